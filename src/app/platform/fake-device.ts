@@ -1,0 +1,45 @@
+import { InjectionToken, inject } from '@angular/core';
+
+import { APP_ENVIRONMENT } from '../core/app-environment.token';
+import { FakeErrorReportClient } from './error-report-client.fake';
+import { FakeKeyValueStore } from './key-value-store.fake';
+import { FakeNativePlatform } from './native-platform.fake';
+import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
+
+/** Where the fake device keeps its store for the tab, so a reload finds what was written. */
+export const FAKE_STORE_MIRROR_KEY = 'ortvale.device.store';
+
+/**
+ * The fake phone of device mode: every native facility as a recording fake. With the test hooks
+ * on, it is reachable as `window.ortvaleDevice`, so end-to-end tests can drive it.
+ */
+export class FakeDevice {
+  readonly platform: FakeNativePlatform;
+  readonly store: FakeKeyValueStore;
+  readonly errorReport = new FakeErrorReportClient();
+
+  constructor(readonly os: DeviceOs, storage?: Storage) {
+    this.platform = new FakeNativePlatform(os);
+    this.store = new FakeKeyValueStore(
+      storage ? { storage, key: FAKE_STORE_MIRROR_KEY } : undefined,
+    );
+  }
+}
+
+declare global {
+  interface Window {
+    ortvaleDevice?: FakeDevice;
+  }
+}
+
+export const FAKE_DEVICE = new InjectionToken<FakeDevice>('FAKE_DEVICE', {
+  providedIn: 'root',
+  factory: () => {
+    const runtime = inject(PLATFORM_RUNTIME);
+    const device = new FakeDevice(runtime.os === 'web' ? 'android' : runtime.os, sessionStorage);
+    if (inject(APP_ENVIRONMENT).devHooks) {
+      window.ortvaleDevice = device;
+    }
+    return device;
+  },
+});

@@ -1,0 +1,37 @@
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+
+import { KEY_VALUE_DATABASE, type KeyValueStore, asJson } from './key-value-store';
+
+/** IndexedDB, one object store in the app's own database. */
+export class IdbKeyValueStore implements KeyValueStore {
+  private readonly store: UseStore;
+
+  constructor(database = KEY_VALUE_DATABASE, objectStore = 'keyvaluepairs') {
+    this.store = createStore(database, objectStore);
+  }
+
+  async ready(): Promise<void> {
+    // Opening the database is what can take time; any read opens it.
+    await keys(this.store);
+  }
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return (await get<T>(key, this.store)) ?? undefined;
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, asJson(value), this.store);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+
+  clear(): Promise<void> {
+    return clear(this.store);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await keys(this.store)).map(String);
+  }
+}

@@ -1,0 +1,76 @@
+import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+
+import { APP_ENVIRONMENT } from '../core/app-environment.token';
+import { CredentialSplitStore } from './credential-split-store';
+import { ERROR_REPORT_CLIENT, type ErrorReportClient } from './error-report-client';
+import { CapacitorErrorReportClient } from './error-report-client.capacitor';
+import { HttpErrorReportClient } from './error-report-client.web';
+import { FAKE_DEVICE } from './fake-device';
+import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { IdbKeyValueStore } from './key-value-store.web';
+import { NATIVE_PLATFORM, type NativePlatform } from './native-platform';
+import { CapacitorNativePlatform } from './native-platform.capacitor';
+import { WebNativePlatform } from './native-platform.web';
+import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
+import { SecureCredentialStore } from './secure-storage.capacitor';
+
+interface Choice<T> {
+  web: () => T;
+  native: (os: DeviceOs) => T;
+  fake: () => T;
+}
+
+/** The one place that picks, from where the app runs, which implementation each facility gets. */
+function choose<T>(choice: Choice<T>): T {
+  const runtime = inject(PLATFORM_RUNTIME);
+  switch (runtime.kind) {
+    case 'native':
+      return choice.native(runtime.os);
+    case 'fake':
+      return choice.fake();
+    default:
+      return choice.web();
+  }
+}
+
+/** Provides every native facility for the runtime the app starts in. */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: NATIVE_PLATFORM,
+      useFactory: (): NativePlatform =>
+        choose<NativePlatform>({
+          web: () => new WebNativePlatform(),
+          native: (os) => new CapacitorNativePlatform(os),
+          fake: () => inject(FAKE_DEVICE).platform,
+        }),
+    },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: (): KeyValueStore =>
+        choose<KeyValueStore>({
+          web: () => new IdbKeyValueStore(),
+          native: () => new CredentialSplitStore(new IdbKeyValueStore(), new SecureCredentialStore()),
+          fake: () => inject(FAKE_DEVICE).store,
+        }),
+    },
+    {
+      provide: ERROR_REPORT_CLIENT,
+      useFactory: (): ErrorReportClient => {
+        const config = inject(APP_ENVIRONMENT).errorReport;
+        const release = hostPageRelease() ?? config.release;
+        return choose<ErrorReportClient>({
+          web: () => new HttpErrorReportClient({ ...config, release }),
+          native: (os) => new CapacitorErrorReportClient({ ...config, release }, os),
+          fake: () => inject(FAKE_DEVICE).errorReport,
+        });
+      },
+    },
+  ]);
+}
+
+/** The host page may name the build's release id in `<meta name="app-release">`. */
+function hostPageRelease(): string | undefined {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="app-release"]');
+  return meta?.content || undefined;
+}
