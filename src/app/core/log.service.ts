@@ -53,7 +53,13 @@ export class LogService {
     }
     if (this.enableServer) {
       const crumb = breadcrumbFromLogLine(traits.breadcrumb, tag, values);
-      this.errorReport.addBreadcrumb(crumb.level, crumb.category, crumb.message, crumb.data, crumb.type);
+      this.errorReport.addBreadcrumb(
+        crumb.level,
+        crumb.category,
+        crumb.message,
+        crumb.data,
+        crumb.type,
+      );
     }
   }
 }

@@ -18,7 +18,10 @@ export class FakeDevice {
   readonly store: FakeKeyValueStore;
   readonly errorReport = new FakeErrorReportClient();
 
-  constructor(readonly os: DeviceOs, storage?: Storage) {
+  constructor(
+    readonly os: DeviceOs,
+    storage?: Storage,
+  ) {
     this.platform = new FakeNativePlatform(os);
     this.store = new FakeKeyValueStore(
       storage ? { storage, key: FAKE_STORE_MIRROR_KEY } : undefined,

@@ -2,12 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /** A JSON value as the key-value store keeps it. */
 export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | readonly JsonValue[]
-  | { readonly [key: string]: JsonValue };
+  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /**
  * The app's persisted state: JSON values by key. Every operation waits until the store is open;

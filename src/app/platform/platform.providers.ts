@@ -50,7 +50,8 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: (): KeyValueStore =>
         choose<KeyValueStore>({
           web: () => new IdbKeyValueStore(),
-          native: () => new CredentialSplitStore(new IdbKeyValueStore(), new SecureCredentialStore()),
+          native: () =>
+            new CredentialSplitStore(new IdbKeyValueStore(), new SecureCredentialStore()),
           fake: () => inject(FAKE_DEVICE).store,
         }),
     },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -11,8 +11,10 @@ import { StartupService } from './startup.service';
   template: `<ion-app><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppShellComponent {
-  constructor() {
-    void inject(StartupService).start();
+export class AppShellComponent implements OnInit {
+  private readonly startup = inject(StartupService);
+
+  ngOnInit(): void {
+    void this.startup.start();
   }
 }
