@@ -1,0 +1,458 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
+
+import { APP_RELOAD } from '../core/app-reload';
+import { LogLevel } from '../core/log-level';
+import { LogService } from '../core/log.service';
+import { ReadySignal } from '../core/ready-signal';
+import { SettingsService } from '../core/settings.service';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { ApiRequestService, type ProgressEvent, describeError } from './api-request.service';
+import {
+  classIdOf,
+  classNameOf,
+  nextObjectsAddress,
+  objectIdForUrl,
+  objectsOfClass,
+} from './content-lookup';
+import {
+  type ContentObject,
+  type DataStore,
+  type MessageRecord,
+  type SyncReply,
+  type UserRecord,
+  emptyDataStore,
+} from './models';
+import { StorageKeys } from './storage-keys';
+import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
+import { syncAddress } from './sync-address';
+import {
+  isPlainRecord,
+  mergeMessages,
+  mergeObjects,
+  recordDiffers,
+  removeUnpermitted,
+  storedObjects,
+  unreadCountOf,
+} from './sync-merge';
+
+/** The live object list; an empty record until the first merge of objects. */
+export type LiveData = readonly ContentObject[] | Readonly<Record<string, never>>;
+
+const SYNC_TIMEOUT = 10000;
+const TAG = 'apiService';
+
+/**
+ * The data store of everything the user may see: one sync request, repeated every
+ * `updateInterval`, brings what changed; each reply is merged, persisted and published on the
+ * streams that pages follow. Also the look-ups and operations on content.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly request = inject(ApiRequestService);
+  private readonly settings = inject(SettingsService);
+  private readonly logger = inject(LogService);
+  private readonly storage = inject(KEY_VALUE_STORE);
+  private readonly reload = inject(APP_RELOAD);
+
+  /** Raised after the first merge, or when the first sync request fails. */
+  readonly isReady = new ReadySignal();
+  /** Raised the first time a merge brings at least one object. */
+  readonly firstLoadDone = new ReadySignal();
+
+  private dataStore: DataStore = emptyDataStore();
+  private lastChanged: string | number | undefined;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private forceLogoutSubject = new ReplaySubject<boolean>(1);
+  private forceLogoutRaised = false;
+  private readonly liveDataSubject = new BehaviorSubject<LiveData>({});
+  private readonly messagesSubject = new BehaviorSubject<Readonly<Record<number, MessageRecord>>>(
+    {},
+  );
+  private readonly unreadCountSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly userDataSubject = new Subject<UserRecord | undefined>();
+
+  readonly liveData$ = this.liveDataSubject.asObservable();
+  readonly messages$ = this.messagesSubject.asObservable();
+  readonly unreadCount$ = this.unreadCountSubject.asObservable();
+  readonly userData$ = this.userDataSubject.asObservable();
+
+  constructor() {
+    console.log('*** CONSTRUCTOR - API SERVICE ***');
+  }
+
+  /** Fires once, with true, when the backend stops returning the held token; replays to late listeners. */
+  get forceLogout$(): Observable<boolean> {
+    return this.forceLogoutSubject.asObservable();
+  }
+
+  /** The current data store, to read. */
+  get store(): Readonly<DataStore> {
+    return this.dataStore;
+  }
+
+  async init(): Promise<void> {
+    this.setUpFields();
+    this.forceLogoutSubject = new ReplaySubject<boolean>(1);
+    this.forceLogoutRaised = false;
+    await this.storage.ready();
+    this.request.configure();
+
+    const lastChanged = await this.storage.get<string | number>(StorageKeys.lastChanged);
+    if (lastChanged != null) {
+      this.log(LogLevel.Debug, 'Found lastChanged: ', lastChanged);
+      this.lastChanged = lastChanged;
+    }
+    const token = await this.storage.get<string>(StorageKeys.apiToken);
+    if (token != null) {
+      this.log(LogLevel.Debug, 'Found apiToken: ');
+      this.request.useStoredToken(token);
+    }
+    const stored = await this.storage.get<unknown>(StorageKeys.appData);
+    if (stored != null) {
+      this.log(LogLevel.Debug, 'Found appData!');
+      const record = await this.readStoredRecord(stored);
+      if (record) {
+        void this.processData(record);
+      }
+    }
+    this.startInterval();
+  }
+
+  // ---- request layer ----
+
+  prepareUrl(path: string): string {
+    return this.request.prepareUrl(path);
+  }
+
+  get<T = unknown>(path: string, timeLimit?: number): Promise<T> {
+    return this.request.get<T>(path, timeLimit);
+  }
+
+  post<T = unknown>(path: string, body: unknown, timeLimit?: number): Promise<T> {
+    return this.request.post<T>(path, body, timeLimit);
+  }
+
+  put<T = unknown>(path: string, body: unknown, timeLimit?: number): Promise<T> {
+    return this.request.put<T>(path, body, timeLimit);
+  }
+
+  postWithProgress(path: string, body: unknown, timeLimit?: number): Observable<ProgressEvent> {
+    return this.request.postWithProgress(path, body, timeLimit);
+  }
+
+  /** Sets the `token` header of later requests and stores the token. */
+  set apiToken(token: string) {
+    this.request.setToken(token);
+  }
+
+  // ---- synchronisation ----
+
+  startInterval(): void {
+    this.log(LogLevel.Debug, 'Starting load interval');
+    if (this.pollTimer === undefined) {
+      this.pollTimer = setInterval(() => void this.load(), this.settings.tessoly.updateInterval);
+    }
+    void this.load(true);
+  }
+
+  stopInterval(): void {
+    if (this.pollTimer !== undefined) {
+      this.log(LogLevel.Debug, 'Pausing load interval');
+      clearInterval(this.pollTimer);
+      this.pollTimer = undefined;
+    }
+  }
+
+  /** Forgets the last timestamp, so the next reply brings every object. */
+  restartInterval(): void {
+    this.lastChanged = undefined;
+    this.startInterval();
+  }
+
+  async load(full = false): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.request.get<unknown>(syncAddress(this.lastChanged, full), SYNC_TIMEOUT);
+      if (!isPlainRecord(reply)) {
+        throw new TypeError('the sync reply is not a record');
+      }
+    } catch (error) {
+      this.log(LogLevel.Alert, 'Error in load(): ', describeError(error));
+      this.isReady.raise();
+      return;
+    }
+    if (this.request.hasToken && reply['apiToken'] === undefined) {
+      this.raiseForceLogout();
+    }
+    try {
+      await this.processData(reply as SyncReply);
+    } catch (error) {
+      this.log(LogLevel.Error, 'Error in processData(): ', describeError(error));
+    }
+  }
+
+  /** Merges a sync reply, or the stored record, into the store. */
+  async processData(reply: SyncReply): Promise<void> {
+    let changed = false;
+    const store = this.dataStore;
+    if (reply.timestamp != null) {
+      this.lastChanged = reply.timestamp;
+      void this.storage.set(StorageKeys.lastChanged, reply.timestamp).catch(() => undefined);
+    }
+    if (reply.permission_changed) {
+      this.stopInterval();
+      await this.storage.remove(StorageKeys.appData);
+      await this.storage.remove(StorageKeys.lastChanged);
+      this.reload('/');
+      return;
+    }
+    if (typeof reply.apiToken === 'string') {
+      this.apiToken = reply.apiToken;
+    }
+    if (
+      isPlainRecord(reply.classMappings) &&
+      recordDiffers(store.classMappings, reply.classMappings)
+    ) {
+      changed = true;
+      store.classMappings = reply.classMappings;
+    }
+    if (isPlainRecord(reply.settings) && recordDiffers(store.settings, reply.settings)) {
+      changed = true;
+      this.log(LogLevel.Debug, 'Settings Changed');
+      store.settings = reply.settings;
+    }
+    if (isPlainRecord(reply.userData) && recordDiffers(store.userData, reply.userData)) {
+      changed = true;
+      this.log(LogLevel.Debug, 'userData Changed');
+      store.userData = reply.userData;
+      this.userDataSubject.next(reply.userData);
+    }
+    if (reply.messages != null && mergeMessages(store, reply.messages).length > 0) {
+      this.log(LogLevel.Debug, 'Messages Changed');
+      changed = true;
+      this.messagesSubject.next({ ...store.messages });
+    }
+    const unread = unreadCountOf(reply.unreadCount);
+    if (unread !== undefined) {
+      this.unreadCountSubject.next(unread);
+    }
+    if (reply.data != null && this.mergeData(reply.data)) {
+      changed = true;
+    }
+    if (reply.permArr !== undefined) {
+      this.cleanPermissions(reply.permArr);
+    }
+    if (changed) {
+      console.log('HAS CHANGES!');
+      await this.saveDataStore();
+    }
+    if (!this.isReady.isRaised) {
+      this.log(LogLevel.Information, 'Completing isReady (done with first processData()');
+      this.isReady.raise();
+    }
+  }
+
+  /** Removes every stored object whose id is not among the permitted ones. */
+  cleanPermissions(permitted: readonly number[]): void {
+    this.log(LogLevel.Debug, 'Running cleanPermissions');
+    const removed = removeUnpermitted(this.dataStore, permitted);
+    for (const id of removed) {
+      console.log('DELETE: ', id);
+      this.log(LogLevel.Debug, 'Deleting object you dont have permission to: ', id);
+    }
+    if (removed.length > 0) {
+      this.liveDataSubject.next(storedObjects(this.dataStore));
+    }
+  }
+
+  /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
+  async saveDataStore(): Promise<void> {
+    this.log(LogLevel.Debug, 'Saving dataStore');
+    try {
+      await this.storage.set(StorageKeys.appData, encodeStoredRecord(this.dataStore));
+    } catch (error) {
+      this.log(LogLevel.Error, 'Error saving dataStore: ', describeError(error));
+    }
+  }
+
+  get userData(): UserRecord {
+    return this.dataStore.userData;
+  }
+
+  set userData(record: UserRecord) {
+    this.dataStore.userData = record;
+    this.log(LogLevel.Warning, 'Saving UserData');
+    void this.saveDataStore();
+    this.userDataSubject.next(record);
+  }
+
+  /** Empties the store and polls without a token; the readiness signals stay raised. */
+  reset(): void {
+    this.setUpFields();
+    this.request.forgetToken();
+    this.startInterval();
+  }
+
+  // ---- look-ups ----
+
+  getClassId(name: string): number | undefined {
+    return classIdOf(this.dataStore, name);
+  }
+
+  getClassNameFromId(id: number): string | undefined {
+    return classNameOf(this.dataStore, id);
+  }
+
+  getObjectsByClassName(name: string): ContentObject[] {
+    return objectsOfClass(this.dataStore, name);
+  }
+
+  /** The stored object, or the backend's copy (not stored) when the store lacks it. */
+  async getObjectById(id: number | string): Promise<ContentObject | undefined> {
+    const stored = this.dataStore.data[Number(id)];
+    if (stored) {
+      return stored;
+    }
+    const reply = await this.request.get<{ object?: ContentObject } | null>(
+      `/app/objectById?objectId=${id}`,
+    );
+    return reply?.object ?? undefined;
+  }
+
+  getObjectIdFromUrl(url: string): number | undefined {
+    return objectIdForUrl(this.dataStore, url);
+  }
+
+  /** A deep copy of the backend's settings. */
+  getSettings(): Record<string, unknown> {
+    return structuredClone(this.dataStore.settings) as Record<string, unknown>;
+  }
+
+  // ---- content operations ----
+
+  createObjectInstance(
+    className: string,
+    fields: Record<string, unknown>,
+  ): Promise<{ object?: ContentObject }> {
+    const body = { object_instance: { class_definition_id: this.getClassId(className), fields } };
+    return this.request.post('/app/objectInstance', body);
+  }
+
+  /** The next page of objects older than `last`; fetched objects are not stored. */
+  async getNextObjects(
+    className: string,
+    last: ContentObject | undefined,
+    pageSize: number,
+  ): Promise<ContentObject[]> {
+    if (!last) {
+      throw new Error('getNextObjects needs the last object shown');
+    }
+    return this.request.get<ContentObject[]>(
+      nextObjectsAddress(this.getClassId(className), last, pageSize),
+    );
+  }
+
+  /** Posts a user action; a failure is dropped. */
+  logAction(screen: string, screenGroup: string, itemId: string | number, data?: unknown): void {
+    const body =
+      data === undefined
+        ? { screen, screen_group: screenGroup, item_id: itemId }
+        : { screen, screen_group: screenGroup, item_id: itemId, data };
+    this.request.post('/app/userAction', body).catch(() => undefined);
+  }
+
+  // ---- messages ----
+
+  async messageMarkRead(id: number): Promise<void> {
+    await this.messageCommand({ cmd: 'mark_as_read', id });
+  }
+
+  async messageMarkUnread(id: number): Promise<void> {
+    await this.messageCommand({ cmd: 'mark_as_unread', id });
+  }
+
+  async messageMarkAllRead(): Promise<void> {
+    const reply = await this.request.post<{ message?: unknown }>('/app/messages', {
+      cmd: 'mark_all_as_read',
+    });
+    const updated = Array.isArray(reply?.message) ? reply.message[1] : undefined;
+    mergeMessages(this.dataStore, updated);
+    this.refreshMessages();
+  }
+
+  /** Republishes the messages and recounts the unread ones. */
+  refreshMessages(): void {
+    this.messagesSubject.next({ ...this.dataStore.messages });
+    const unread = Object.values(this.dataStore.messages).filter(
+      (message) => message.read === false,
+    );
+    this.unreadCountSubject.next(unread.length);
+  }
+
+  // ---- internals ----
+
+  private async messageCommand(body: { cmd: string; id: number }): Promise<void> {
+    let reply: { message?: unknown };
+    try {
+      reply = await this.request.post<{ message?: unknown }>('/app/messages', body);
+    } catch {
+      throw undefined;
+    }
+    mergeMessages(this.dataStore, [reply?.message]);
+    this.refreshMessages();
+  }
+
+  private mergeData(data: unknown): boolean {
+    const { objects, deleted } = mergeObjects(this.dataStore, data);
+    if (objects.length === 0) {
+      return false;
+    }
+    for (let n = 0; n < objects.length; n++) {
+      this.log(LogLevel.Debug, 'Data Changed');
+    }
+    for (const tombstone of deleted) {
+      this.log(LogLevel.Notice, 'Delete object: ', tombstone);
+    }
+    const list = storedObjects(this.dataStore);
+    this.log(LogLevel.Debug, 'Broadcast Live Data: ', list);
+    this.liveDataSubject.next(list);
+    if (!this.firstLoadDone.isRaised) {
+      this.log(LogLevel.Information, 'First load is done');
+      this.firstLoadDone.raise();
+    }
+    return true;
+  }
+
+  private setUpFields(): void {
+    this.dataStore = emptyDataStore();
+    this.liveDataSubject.next({});
+    this.messagesSubject.next({});
+    this.unreadCountSubject.next(undefined);
+    this.userDataSubject.next(undefined);
+    this.lastChanged = undefined;
+  }
+
+  private raiseForceLogout(): void {
+    if (!this.forceLogoutRaised) {
+      this.forceLogoutRaised = true;
+      this.forceLogoutSubject.next(true);
+    }
+    this.log(LogLevel.Emergency, 'Should force logout!!!');
+  }
+
+  /** A stored record that cannot be read is dropped, so the first sync refills the store. */
+  private async readStoredRecord(stored: unknown): Promise<DataStore | undefined> {
+    try {
+      return decodeStoredRecord(stored);
+    } catch (error) {
+      this.log(LogLevel.Error, 'Dropping unreadable appData: ', describeError(error));
+      await this.storage.remove(StorageKeys.appData).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  private log(level: LogLevel, ...values: unknown[]): void {
+    this.logger.log(level, TAG, ...values);
+  }
+}

@@ -1,0 +1,76 @@
+import { type DataStore, emptyDataStore } from './models';
+
+/**
+ * The data store as it is persisted under "appData": the JSON text of its five members, in
+ * order, as UTF-8 and then standard Base64 with padding.
+ */
+export function encodeStoredRecord(store: DataStore): string {
+  const { data, classMappings, userData, settings, messages } = store;
+  const json = JSON.stringify({ data, classMappings, userData, settings, messages });
+  return bytesToBase64(new TextEncoder().encode(json));
+}
+
+/**
+ * Reads a stored "appData". An older form stored a one-element list holding the record's JSON
+ * text, which is parsed once more. Throws on anything that is not a stored record.
+ */
+export function decodeStoredRecord(stored: unknown): DataStore {
+  if (typeof stored !== 'string') {
+    throw new TypeError(`stored record is a ${typeof stored}, not text`);
+  }
+  let record: unknown = JSON.parse(
+    new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(stored)),
+  );
+  if (Array.isArray(record) && record[0] != null) {
+    record = JSON.parse(String(record[0]));
+  }
+  if (!isRecord(record)) {
+    throw new TypeError('stored record is not a record');
+  }
+  const store = emptyDataStore();
+  for (const member of ['data', 'classMappings', 'userData', 'settings', 'messages'] as const) {
+    const value = record[member];
+    if (isRecord(value)) {
+      Object.assign(store[member], value);
+    }
+  }
+  return store;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Base64Bytes {
+  toBase64?: () => string;
+}
+interface Base64Constructor {
+  fromBase64?: (text: string) => Uint8Array;
+}
+
+const CHUNK = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as Base64Bytes).toBase64;
+  if (native) {
+    return native.call(bytes);
+  }
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    parts.push(String.fromCharCode(...bytes.subarray(start, start + CHUNK)));
+  }
+  return btoa(parts.join(''));
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const native = (Uint8Array as Base64Constructor).fromBase64;
+  if (native) {
+    return native(text);
+  }
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) {
+    bytes[index] = binary.charCodeAt(index);
+  }
+  return bytes;
+}
