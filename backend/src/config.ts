@@ -1,0 +1,65 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Everything the stand-in reads from its environment, resolved once at start. */
+export interface BackendConfig {
+  readonly port: number;
+  readonly host: string;
+  /** Folder of `platform.sqlite` and `uploads/`. */
+  readonly dataDir: string;
+  /** Password of the demo users, used when the database is first seeded. */
+  readonly demoPassword: string;
+  /** The built web app (its `index.html` and hashed bundles). */
+  readonly appDist: string;
+  /** The app id every API request must name in its `appid` header. */
+  readonly appId: string;
+  /** Write one-time codes to the log (the development stand-in for SMS and e-mail). */
+  readonly otpLog: boolean;
+  readonly otpTtlMs: number;
+  readonly otpMaxAttempts: number;
+  /** Sliding lifetime of an API token since its last use. */
+  readonly tokenTtlMs: number;
+  /** Prefix of the image addresses the stand-in hands out; empty means same-origin paths. */
+  readonly publicUrl: string;
+  readonly logLevel: string;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function readInt(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${key} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function readFlag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
+}
+
+/** Reads the settings from the environment; every one has a default that works locally. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const production = env['NODE_ENV'] === 'production';
+  return {
+    port: readInt(env, 'PORT', 8100),
+    host: env['HOST'] || '0.0.0.0',
+    dataDir: path.resolve(env['DATA_DIR'] || path.join(repoRoot, '.data')),
+    demoPassword: env['DEMO_PASSWORD'] || 'Bygg2026!',
+    appDist: path.resolve(env['APP_DIST'] || path.join(repoRoot, 'dist', 'app', 'browser')),
+    appId: env['APP_ID'] || '16',
+    otpLog: readFlag(env, 'OTP_LOG', !production),
+    otpTtlMs: readInt(env, 'OTP_TTL_MINUTES', 10) * MINUTE,
+    otpMaxAttempts: readInt(env, 'OTP_MAX_ATTEMPTS', 5),
+    tokenTtlMs: readInt(env, 'TOKEN_TTL_DAYS', 30) * DAY,
+    publicUrl: (env['PUBLIC_URL'] || '').replace(/\/+$/, ''),
+    logLevel: env['LOG_LEVEL'] || 'info',
+  };
+}

@@ -1,0 +1,103 @@
+import type { Db } from './open.ts';
+import type { JsonObject } from '../json.ts';
+
+export interface NewAttachment {
+  objectId: number;
+  userId: number | null;
+  isPrivate: boolean;
+  data: JsonObject;
+  intKeys?: readonly [number | null, number | null, number | null];
+  datetimeKey1?: string | null;
+  createdAt: string;
+}
+
+/**
+ * Photos attached to objects (gallery photos, submission photos, images of the week), the
+ * startup images and uploaded files. The endpoints that hand them out build on these rows.
+ */
+export class MediaRepository {
+  private readonly attachStmt;
+  private readonly weekStmt;
+  private readonly startupStmt;
+  private readonly uploadStmt;
+
+  constructor(db: Db) {
+    this.attachStmt = db.prepare<
+      {
+        objectId: number;
+        userId: number | null;
+        isPrivate: number;
+        data: string;
+        k1: number | null;
+        k2: number | null;
+        k3: number | null;
+        dt1: string | null;
+        createdAt: string;
+      },
+      { id: number }
+    >(
+      `INSERT INTO attachments (object_id, user_id, is_private, data, int_key1, int_key2, int_key3, datetime_key1, created_at)
+       VALUES (@objectId, @userId, @isPrivate, @data, @k1, @k2, @k3, @dt1, @createdAt) RETURNING id`,
+    );
+    this.weekStmt = db.prepare<[number, number, number]>(
+      'INSERT INTO images_of_week (attachment_id, year, week) VALUES (?, ?, ?)',
+    );
+    this.startupStmt = db.prepare<[number, string]>(
+      'INSERT INTO startup_images (position, data) VALUES (?, ?)',
+    );
+    this.uploadStmt = db.prepare<
+      {
+        userId: number | null;
+        path: string;
+        thumbPath: string | null;
+        originalPath: string | null;
+        width: number | null;
+        height: number | null;
+        createdAt: string;
+      },
+      { id: number }
+    >(
+      `INSERT INTO uploads (user_id, path, thumb_path, original_path, width, height, created_at)
+       VALUES (@userId, @path, @thumbPath, @originalPath, @width, @height, @createdAt) RETURNING id`,
+    );
+  }
+
+  attach(attachment: NewAttachment): number {
+    const [k1, k2, k3] = attachment.intKeys ?? [null, null, null];
+    const row = this.attachStmt.get({
+      objectId: attachment.objectId,
+      userId: attachment.userId,
+      isPrivate: attachment.isPrivate ? 1 : 0,
+      data: JSON.stringify(attachment.data),
+      k1,
+      k2,
+      k3,
+      dt1: attachment.datetimeKey1 ?? null,
+      createdAt: attachment.createdAt,
+    });
+    if (!row) throw new Error('attachment was not inserted');
+    return row.id;
+  }
+
+  markImageOfWeek(attachmentId: number, year: number, week: number): void {
+    this.weekStmt.run(attachmentId, year, week);
+  }
+
+  addStartupImage(position: number, data: JsonObject): void {
+    this.startupStmt.run(position, JSON.stringify(data));
+  }
+
+  recordUpload(upload: {
+    userId: number | null;
+    path: string;
+    thumbPath: string | null;
+    originalPath: string | null;
+    width: number | null;
+    height: number | null;
+    createdAt: string;
+  }): number {
+    const row = this.uploadStmt.get(upload);
+    if (!row) throw new Error('upload was not recorded');
+    return row.id;
+  }
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../db/users.ts';
+import type { CodeChannel } from '../db/one-time-codes.ts';
+import { badRequest, unauthorized } from '../http/errors.ts';
+import { bodyObject, textMember } from '../http/validate.ts';
+import { requireUser, sessionOf } from '../http/auth.ts';
+import {
+  checkOneTimeCode,
+  checkPassword,
+  issueToken,
+  sendOneTimeCode,
+} from '../auth/sign-in.ts';
+import { userRecord } from '../sync/user-record.ts';
+
+const PASSWORD_TYPES: Record<string, CodeChannel> = { emailPassword: 'email', mobilePassword: 'mobile' };
+const CODE_REQUEST_TYPES: Record<string, CodeChannel> = { emailOTP_step1: 'email', mobileOTP_step1: 'mobile' };
+const CODE_TYPES: Record<string, CodeChannel> = { emailOTP_step2: 'email', mobileOTP_step2: 'mobile' };
+const ALL_TYPES = [PASSWORD_TYPES, CODE_REQUEST_TYPES, CODE_TYPES].flatMap((table) => Object.keys(table));
+
+/**
+ * POST /app/login for every sign-in type, and POST /logout. A refused sign-in is 401 and
+ * changes nothing but the try count of a one-time code.
+ */
+export function loginRoutes(app: FastifyInstance, context: AppContext): void {
+  const signedIn = (user: UserRow) => ({
+    token: issueToken(context, user),
+    id: user.id,
+    userData: userRecord(context.store, user),
+    email: user.email,
+  });
+
+  app.post('/app/login', async (request) => {
+    const body = bodyObject(request.body);
+    const type = textMember(body, 'type', 40);
+    const appId = body['appId'];
+    if (appId !== undefined && String(appId) !== context.config.appId) {
+      throw badRequest('"appId" does not match the header "appid"');
+    }
+    const username = textMember(body, 'username', 320);
+
+    const requestChannel = CODE_REQUEST_TYPES[type];
+    if (requestChannel) {
+      sendOneTimeCode(context, requestChannel, username);
+      return { ok: true };
+    }
+    const passwordChannel = PASSWORD_TYPES[type];
+    if (passwordChannel) {
+      const password = textMember(body, 'password', 1000);
+      const user = await checkPassword(context, passwordChannel, username, password);
+      if (!user) throw unauthorized('Wrong user name or password');
+      return signedIn(user);
+    }
+    const codeChannel = CODE_TYPES[type];
+    if (codeChannel) {
+      const code = textMember(body, 'password', 20);
+      const user = checkOneTimeCode(context, codeChannel, username, code);
+      if (!user) throw unauthorized('Wrong or expired one-time code');
+      return signedIn(user);
+    }
+    throw badRequest(`Unknown sign-in type "${type}"; use one of ${ALL_TYPES.join(', ')}`);
+  });
+
+  app.post('/logout', { preHandler: requireUser(context) }, async (request) => {
+    context.store.tokens.revoke(sessionOf(request).tokenHash);
+    return { ok: true };
+  });
+}

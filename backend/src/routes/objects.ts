@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { requireUser, sessionOf } from '../http/auth.ts';
+import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { bodyObject, objectMember, parseId, queryText } from '../http/validate.ts';
+import { listVisibleObjects } from '../db/object-query.ts';
+import { parseObjectListQuery } from './object-list-query.ts';
+import { isoNow } from '../context.ts';
+import { parseStoredObject, type JsonObject } from '../json.ts';
+
+// What a user may change in the own profile object; the rest belongs to the platform.
+const PROFILE_FIELDS = new Set(['firstname', 'lastname', 'mobile', 'title', 'department', 'image']);
+
+function profileChanges(fields: JsonObject): JsonObject {
+  const changes: JsonObject = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (!PROFILE_FIELDS.has(key)) throw badRequest(`The profile field "${key}" cannot be changed`);
+    if (value !== null && typeof value !== 'string') throw badRequest(`The profile field "${key}" must be text`);
+    if (typeof value === 'string' && value.length > 2000) throw badRequest(`The profile field "${key}" is too long`);
+    changes[key] = value;
+  }
+  return changes;
+}
+
+/** Reading content by id and by class, creating submissions, and saving the own profile. */
+export function objectRoutes(app: FastifyInstance, context: AppContext): void {
+  const { store } = context;
+  const signedIn = { preHandler: requireUser(context) };
+
+  app.get('/app/objectById', signedIn, async (request) => {
+    const id = parseId(queryText(request.query, 'objectId'), 'objectId');
+    const object = store.objects.visibleById({ userId: sessionOf(request).user.id }, id);
+    if (!object) throw notFound(`No object ${id} that you may see`);
+    return { object };
+  });
+
+  app.get('/app/objectInstance', signedIn, async (request) => {
+    const query = parseObjectListQuery(request.query);
+    if (!store.classes.byId(query.classId)) throw notFound(`No class ${query.classId}`);
+    return listVisibleObjects(store.db, { userId: sessionOf(request).user.id }, query);
+  });
+
+  app.post('/app/objectInstance', signedIn, async (request) => {
+    const instance = objectMember(bodyObject(request.body), 'object_instance');
+    const classId = parseId(instance['class_definition_id'], 'class_definition_id');
+    const cls = store.classes.byId(classId);
+    if (!cls) throw notFound(`No class ${classId}`);
+    if (!cls.user_creatable) throw forbidden(`Objects of the class "${cls.name}" cannot be created here`);
+    const fields = objectMember(instance, 'fields');
+    const now = isoNow(context);
+    const object = store.objects.insert({
+      clsId: cls.id,
+      fields,
+      createdAt: now,
+      publishedAt: now,
+      ownerUserId: sessionOf(request).user.id,
+    });
+    return { object };
+  });
+
+  app.put<{ Params: { id: string } }>('/app/objectInstance/:id', signedIn, async (request) => {
+    const id = parseId(request.params.id, 'id');
+    const user = sessionOf(request).user;
+    const row = store.objects.byId(id);
+    if (!row || row.deleted) throw notFound(`No object ${id}`);
+    if (row.id !== user.profile_object_id) throw forbidden('Only your own profile can be changed');
+    const instance = objectMember(bodyObject(request.body), 'object_instance');
+    const classId = instance['class_definition_id'];
+    if (classId !== undefined && parseId(classId, 'class_definition_id') !== row.cls_id) {
+      throw badRequest('"class_definition_id" does not match the object');
+    }
+    const changes = profileChanges(objectMember(instance, 'fields'));
+    // Fields the form did not send (a photo left as it was) keep their stored value.
+    const stored = { ...parseStoredObject(row.fields), ...changes };
+    store.objects.replaceFields(id, stored);
+    return { objectInstance: { id, class_definition_id: row.cls_id, fields_as_jsonb: stored } };
+  });
+}

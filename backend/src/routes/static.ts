@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { AppContext } from '../context.ts';
+import { isApiPath } from '../http/paths.ts';
+
+export const UPLOADS_DIR = 'uploads';
+
+// Bundle files whose names carry a content hash ("main-3XK2P6QZ.js") never change.
+const HASHED_FILE = /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico|json)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="sv"><head><meta charset="utf-8"><title>Ortvale Sverige</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
+<h1>The app is not built yet</h1>
+<p>The backend is running, but there is no built web app to serve. Run <code>npm run build</code>,
+then restart the backend.</p>
+</body></html>`;
+
+function wantsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return (request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html');
+}
+
+/**
+ * Compression for every reply, the built app (any page address falls back to index.html) and
+ * the uploaded images. API paths never fall back: an unknown endpoint is a JSON 404.
+ */
+export async function staticRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Maximum quality costs tens of milliseconds per sync reply; 4 is nearly as small.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  const appDist = context.config.appDist;
+  const indexFile = path.join(appDist, 'index.html');
+  const appBuilt = fs.existsSync(indexFile);
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      index: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', HASHED_FILE.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+
+  const uploads = path.join(context.store.dataDir, UPLOADS_DIR);
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: `/${UPLOADS_DIR}/`,
+    decorateReply: !appBuilt,
+    cacheControl: false,
+    index: false,
+    // Upload file names are unique per content, so a cached copy never goes stale.
+    setHeaders: (res) => res.setHeader('cache-control', IMMUTABLE),
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathOnly = request.url.split('?', 1)[0] ?? '';
+    if (isApiPath(request.url) || !wantsHtml(request)) {
+      return reply.status(404).send({ error: `Nothing at ${request.method} ${pathOnly}` });
+    }
+    reply.header('cache-control', 'no-cache');
+    if (!fs.existsSync(indexFile)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    return reply.sendFile('index.html', appDist);
+  });
+}

@@ -1,0 +1,35 @@
+import type { SeedContext } from './builder.ts';
+import { isoWeek, mondayOf } from '../calendar.ts';
+import { DAY_MS } from './random.ts';
+
+const HEADINGS = [
+  'Gryning över Kvarteret Lärkan', 'Bron mot kvällshimlen', 'Lagbasen Maja i full gång', 'Frost på armeringen',
+  'Takstolarna i Karlstad', 'Ny glasfasad i Malmö', 'Maskinparken i Kiruna', 'Ställningen runt skolan',
+] as const;
+
+/**
+ * Images of the week for this week and the seven before it (attachments of the weekly
+ * gallery), and the two startup images.
+ */
+export function seedMedia(seed: SeedContext, weeklyGalleryId: number, photographerIds: readonly number[]): void {
+  const { media } = seed.store;
+  HEADINGS.forEach((heading, i) => {
+    const monday = mondayOf(new Date(seed.now.getTime() - i * 7 * DAY_MS));
+    const { year, week } = isoWeek(monday);
+    const id = media.attach({
+      objectId: weeklyGalleryId,
+      userId: photographerIds[i % photographerIds.length] ?? null,
+      isPrivate: false,
+      data: {
+        heading,
+        content: `<p>Vecka ${week}: ${heading.toLowerCase()}. Fotograferad av en kollega på plats.</p>`,
+        urls: seed.photo(15 - i),
+      },
+      intKeys: [year, week, 0],
+      datetimeKey1: monday.toISOString(),
+      createdAt: new Date(monday.getTime() + 8 * 60 * 60 * 1000).toISOString(),
+    });
+    media.markImageOfWeek(id, year, week);
+  });
+  seed.images.startup.forEach((url, position) => media.addStartupImage(position, { urls: { url } }));
+}

@@ -1,0 +1,65 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type BackendConfig, loadConfig } from './config.ts';
+import { type AppContext, type CodeSink } from './context.ts';
+import { type Store, openStore } from './db/store.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import { installErrorHandler } from './http/errors.ts';
+import { installJsonBodies, BODY_LIMITS } from './http/body.ts';
+import { installAppIdCheck } from './http/auth.ts';
+import { syncRoutes } from './routes/sync.ts';
+import { loginRoutes } from './routes/login.ts';
+import { objectRoutes } from './routes/objects.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { userActionRoutes } from './routes/user-action.ts';
+import { translationRoutes } from './routes/translations.ts';
+import { staticRoutes } from './routes/static.ts';
+
+export interface ServerOptions {
+  /** Settings over those of the environment (tests point `dataDir` at a temporary folder). */
+  config?: Partial<BackendConfig>;
+  /** An open store to use instead of opening `dataDir`; the server then leaves it open. */
+  store?: Store;
+  /** Fastify's logger: false for none (tests), or logger options. */
+  logger?: FastifyServerOptions['logger'];
+  /** The clock; tests move it to expire codes and tokens. */
+  now?: () => Date;
+  /** Receives one-time codes instead of the development log. */
+  sendCode?: CodeSink;
+}
+
+// Credentials never reach the log, whatever the level.
+const REDACT = ['req.headers.token', 'req.headers.authorization', 'req.body.password'];
+
+/** The stand-in platform: opened, seeded on first start, routes registered, not yet listening. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config: BackendConfig = { ...loadConfig(), ...options.config };
+  const ownStore = options.store === undefined;
+  const store = options.store ?? openStore(config.dataDir);
+  await seedIfEmpty(store, config);
+
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel, redact: REDACT },
+    bodyLimit: BODY_LIMITS.default,
+  });
+  const sendCode: CodeSink =
+    options.sendCode ??
+    ((recipient, code) => {
+      // The stand-in for SMS and e-mail; switched off with OTP_LOG=0 and in production.
+      if (config.otpLog) app.log.info(`one-time code for ${recipient}: ${code}`);
+    });
+  const context: AppContext = { config, store, now: options.now ?? (() => new Date()), sendCode };
+
+  installErrorHandler(app);
+  installJsonBodies(app);
+  installAppIdCheck(app, context);
+  await staticRoutes(app, context);
+  syncRoutes(app, context);
+  loginRoutes(app, context);
+  objectRoutes(app, context);
+  messageRoutes(app, context);
+  userActionRoutes(app, context);
+  translationRoutes(app, context);
+
+  if (ownStore) app.addHook('onClose', async () => store.close());
+  return app;
+}
