@@ -2,6 +2,7 @@ import { HttpClient, HttpEventType, HttpHeaders, type HttpEvent } from '@angular
 import { Injectable, inject } from '@angular/core';
 import {
   type Observable,
+  ReplaySubject,
   TimeoutError,
   filter,
   firstValueFrom,
@@ -123,7 +124,8 @@ export class ApiRequestService {
     body: unknown,
     timeLimit = this.settings.tessoly.apiTimeout,
   ): Observable<ProgressEvent> {
-    return this.http
+    const events = new ReplaySubject<ProgressEvent>();
+    this.http
       .post(this.prepareUrl(path), body, {
         headers: this.headerSet,
         observe: 'events',
@@ -136,7 +138,10 @@ export class ApiRequestService {
             event.type === HttpEventType.UploadProgress || event.type === HttpEventType.Response,
         ),
         map((event) => toProgressEvent(event)),
-      );
+      )
+      .subscribe(events);
+    // The request starts now; a late listener still gets every record.
+    return events.asObservable();
   }
 }
 

@@ -408,11 +408,11 @@ export class ApiService {
     if (objects.length === 0) {
       return false;
     }
-    for (let n = 0; n < objects.length; n++) {
+    for (const object of objects) {
       this.log(LogLevel.Debug, 'Data Changed');
-    }
-    for (const tombstone of deleted) {
-      this.log(LogLevel.Notice, 'Delete object: ', tombstone);
+      if (deleted.has(object)) {
+        this.log(LogLevel.Notice, 'Delete object: ', object);
+      }
     }
     const list = storedObjects(this.dataStore);
     this.log(LogLevel.Debug, 'Broadcast Live Data: ', list);

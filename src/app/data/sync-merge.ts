@@ -55,8 +55,8 @@ export function unreadCountOf(value: unknown): number | undefined {
 export interface ObjectsMerge {
   /** Every well-formed object of the reply, in the reply's order. */
   readonly objects: readonly ContentObject[];
-  /** The stored objects that a tombstone removed. */
-  readonly deleted: readonly ContentObject[];
+  /** The tombstones that removed a stored object. */
+  readonly deleted: ReadonlySet<ContentObject>;
 }
 
 /**
@@ -65,13 +65,13 @@ export interface ObjectsMerge {
  */
 export function mergeObjects(store: DataStore, incoming: unknown): ObjectsMerge {
   const objects = entriesOf(incoming).filter(hasId<ContentObject>);
-  const deleted: ContentObject[] = [];
+  const deleted = new Set<ContentObject>();
   for (const object of objects) {
     const stored = store.data[object.id];
     if (object.deleted) {
       if (stored) {
-        deleted.push(object);
-        delete store.data[object.id];
+        deleted.add(object);
+        Reflect.deleteProperty(store.data, object.id);
       }
     } else {
       store.data[object.id] = object;
@@ -93,7 +93,7 @@ export function removeUnpermitted(store: DataStore, permitted: unknown): number[
     const id = Number(key);
     if (!allowed.has(id)) {
       removed.push(id);
-      delete store.data[id];
+      Reflect.deleteProperty(store.data, id);
     }
   }
   return removed;
