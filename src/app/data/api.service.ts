@@ -27,13 +27,12 @@ import { StorageKeys } from './storage-keys';
 import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
 import { syncAddress } from './sync-address';
 import {
+  type ObjectsMerge,
   isPlainRecord,
   mergeMessages,
-  mergeObjects,
-  recordDiffers,
+  mergeReply,
   removeUnpermitted,
   storedObjects,
-  unreadCountOf,
 } from './sync-merge';
 
 /** The live object list; an empty record until the first merge of objects. */
@@ -194,8 +193,6 @@ export class ApiService {
 
   /** Merges a sync reply, or the stored record, into the store. */
   async processData(reply: SyncReply): Promise<void> {
-    let changed = false;
-    const store = this.dataStore;
     if (reply.timestamp != null) {
       this.lastChanged = reply.timestamp;
       void this.storage.set(StorageKeys.lastChanged, reply.timestamp).catch(() => undefined);
@@ -210,39 +207,26 @@ export class ApiService {
     if (typeof reply.apiToken === 'string') {
       this.apiToken = reply.apiToken;
     }
-    if (
-      isPlainRecord(reply.classMappings) &&
-      recordDiffers(store.classMappings, reply.classMappings)
-    ) {
-      changed = true;
-      store.classMappings = reply.classMappings;
-    }
-    if (isPlainRecord(reply.settings) && recordDiffers(store.settings, reply.settings)) {
-      changed = true;
+    const merge = mergeReply(this.dataStore, reply);
+    if (merge.settingsChanged) {
       this.log(LogLevel.Debug, 'Settings Changed');
-      store.settings = reply.settings;
     }
-    if (isPlainRecord(reply.userData) && recordDiffers(store.userData, reply.userData)) {
-      changed = true;
+    if (merge.userData) {
       this.log(LogLevel.Debug, 'userData Changed');
-      store.userData = reply.userData;
-      this.userDataSubject.next(reply.userData);
+      this.userDataSubject.next(merge.userData);
     }
-    if (reply.messages != null && mergeMessages(store, reply.messages).length > 0) {
+    if (merge.messages.length > 0) {
       this.log(LogLevel.Debug, 'Messages Changed');
-      changed = true;
-      this.messagesSubject.next({ ...store.messages });
+      this.messagesSubject.next({ ...this.dataStore.messages });
     }
-    const unread = unreadCountOf(reply.unreadCount);
-    if (unread !== undefined) {
-      this.unreadCountSubject.next(unread);
+    if (merge.unreadCount !== undefined) {
+      this.unreadCountSubject.next(merge.unreadCount);
     }
-    if (reply.data != null && this.mergeData(reply.data)) {
-      changed = true;
+    this.publishObjects(merge.objects);
+    if (merge.unpermitted) {
+      this.reportUnpermitted(merge.unpermitted);
     }
-    if (reply.permArr !== undefined) {
-      this.cleanPermissions(reply.permArr);
-    }
+    const changed = merge.changed;
     if (changed) {
       console.log('HAS CHANGES!');
       await this.saveDataStore();
@@ -255,15 +239,7 @@ export class ApiService {
 
   /** Removes every stored object whose id is not among the permitted ones. */
   cleanPermissions(permitted: readonly number[]): void {
-    this.log(LogLevel.Debug, 'Running cleanPermissions');
-    const removed = removeUnpermitted(this.dataStore, permitted);
-    for (const id of removed) {
-      console.log('DELETE: ', id);
-      this.log(LogLevel.Debug, 'Deleting object you dont have permission to: ', id);
-    }
-    if (removed.length > 0) {
-      this.liveDataSubject.next(storedObjects(this.dataStore));
-    }
+    this.reportUnpermitted(removeUnpermitted(this.dataStore, permitted));
   }
 
   /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
@@ -403,10 +379,9 @@ export class ApiService {
     this.refreshMessages();
   }
 
-  private mergeData(data: unknown): boolean {
-    const { objects, deleted } = mergeObjects(this.dataStore, data);
+  private publishObjects({ objects, deleted }: ObjectsMerge): void {
     if (objects.length === 0) {
-      return false;
+      return;
     }
     for (const object of objects) {
       this.log(LogLevel.Debug, 'Data Changed');
@@ -421,7 +396,17 @@ export class ApiService {
       this.log(LogLevel.Information, 'First load is done');
       this.firstLoadDone.raise();
     }
-    return true;
+  }
+
+  private reportUnpermitted(removed: readonly number[]): void {
+    this.log(LogLevel.Debug, 'Running cleanPermissions');
+    for (const id of removed) {
+      console.log('DELETE: ', id);
+      this.log(LogLevel.Debug, 'Deleting object you dont have permission to: ', id);
+    }
+    if (removed.length > 0) {
+      this.liveDataSubject.next(storedObjects(this.dataStore));
+    }
   }
 
   private setUpFields(): void {

@@ -1,4 +1,4 @@
-import type { ContentObject, DataStore, MessageRecord } from './models';
+import type { ContentObject, DataStore, MessageRecord, SyncReply, UserRecord } from './models';
 
 /**
  * The rules that merge one sync reply into the data store. They change the store they are given
@@ -102,4 +102,64 @@ export function removeUnpermitted(store: DataStore, permitted: unknown): number[
 /** The stored objects in ascending id order. */
 export function storedObjects(store: DataStore): ContentObject[] {
   return Object.values(store.data);
+}
+
+/** What merging one reply changed, in the order the service reports and publishes it. */
+export interface ReplyMerge {
+  /** Anything that must reach the stored record. */
+  readonly changed: boolean;
+  readonly settingsChanged: boolean;
+  /** The new user record, when the reply brought a different one. */
+  readonly userData?: UserRecord;
+  /** The messages the reply brought; none publishes nothing. */
+  readonly messages: readonly MessageRecord[];
+  /** The unread count to publish, when the reply has one. */
+  readonly unreadCount?: number;
+  /** The objects of the reply and the tombstones that removed something. */
+  readonly objects: ObjectsMerge;
+  /** Ids removed because the user may no longer see them; undefined without a permission list. */
+  readonly unpermitted?: readonly number[];
+}
+
+/**
+ * Merges the content members of a sync reply into the store: the whole records (replaced when
+ * their JSON text differs), the messages, the changed objects and the permission list.
+ */
+export function mergeReply(store: DataStore, reply: SyncReply): ReplyMerge {
+  let changed = false;
+  if (
+    isPlainRecord(reply.classMappings) &&
+    recordDiffers(store.classMappings, reply.classMappings)
+  ) {
+    changed = true;
+    store.classMappings = reply.classMappings;
+  }
+  const settingsChanged =
+    isPlainRecord(reply.settings) && recordDiffers(store.settings, reply.settings);
+  if (settingsChanged && reply.settings) {
+    changed = true;
+    store.settings = reply.settings;
+  }
+  let userData: UserRecord | undefined;
+  if (isPlainRecord(reply.userData) && recordDiffers(store.userData, reply.userData)) {
+    changed = true;
+    userData = store.userData = reply.userData;
+  }
+  const messages = reply.messages == null ? [] : mergeMessages(store, reply.messages);
+  const objects =
+    reply.data == null
+      ? { objects: [], deleted: new Set<ContentObject>() }
+      : mergeObjects(store, reply.data);
+  changed ||= messages.length > 0 || objects.objects.length > 0;
+  const unpermitted =
+    reply.permArr === undefined ? undefined : removeUnpermitted(store, reply.permArr);
+  return {
+    changed,
+    settingsChanged,
+    userData,
+    messages,
+    unreadCount: unreadCountOf(reply.unreadCount),
+    objects,
+    unpermitted,
+  };
 }
