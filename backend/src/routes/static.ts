@@ -48,7 +48,7 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      index: false,
+      index: 'index.html',
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', HASHED_FILE.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache');
       },

@@ -55,7 +55,7 @@ export function seedNews(seed: SeedContext, links: { safetyPage: number; gallery
     if (published > seed.now) published.setTime(published.getTime() - DAY_MS);
     return published.toISOString();
   });
-  times[12] = times[11] ?? '';
+  times[10] = times[9] ?? '';
   return NEWS.map((item, i) => {
     const publishedAt = times[i] ?? seed.now.toISOString();
     const extra =

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { makeDataDir, startServer } from './helpers.ts';
+
+const INDEX = '<!doctype html><html><head><title>Ortvale Sverige</title></head><body><app-root></app-root></body></html>';
+
+/** A built app folder: index.html, one hashed bundle and one asset without a hash. */
+function fakeBuild(dataDir: string): string {
+  const dist = path.join(dataDir, 'dist');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(dist, 'main-3XK2P6QZ.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  return dist;
+}
+
+async function withBuild() {
+  const dataDir = makeDataDir();
+  return startServer({ config: { dataDir, appDist: fakeBuild(dataDir) } });
+}
+
+describe('serving the built app', () => {
+  it('gives hashed bundles a year-long immutable lifetime and everything else no-cache', async () => {
+    const { app } = await withBuild();
+    const bundle = await app.inject({ url: '/main-3XK2P6QZ.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const asset = await app.inject({ url: '/assets/logo.png' });
+    expect(asset.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/', '/home', '/news/12', '/profile/edit?x=1'])('answers the page address %s with index.html, not cached', async (url) => {
+    const { app } = await withBuild();
+    const response = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(INDEX);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('does not answer a missing script with index.html', async () => {
+    const { app } = await withBuild();
+    const response = await app.inject({ url: '/chunk-MISSING1.js', headers: { accept: '*/*' } });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+  ] as const)('compresses with %s when the client accepts it', async (encoding, decode) => {
+    const { app } = await withBuild();
+    const response = await app.inject({ url: '/main-3XK2P6QZ.js', headers: { 'accept-encoding': encoding } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(decode(response.rawPayload).toString()).toContain('xxxx');
+    const sync = await app.inject({ url: '/app/mobileApplication', headers: { appid: '16', 'accept-encoding': encoding } });
+    expect(sync.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(sync.rawPayload).toString())).toHaveProperty('classMappings');
+  });
+
+  it('says how to build the app when there is none', async () => {
+    const { app } = await startServer();
+    const response = await app.inject({ url: '/home', headers: { accept: 'text/html' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('npm run build');
+  });
+});
+
+describe('uploaded pictures', () => {
+  it('are served under /uploads with a long lifetime', async () => {
+    const { app } = await startServer();
+    const response = await app.inject({ url: '/uploads/seed/photo-1.jpg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/jpeg');
+    expect(response.headers['cache-control']).toContain('immutable');
+  });
+
+  it('do not let a path leave the uploads folder', async () => {
+    const { app } = await startServer();
+    const response = await app.inject({ url: '/uploads/..%2fplatform.sqlite' });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('SQLite');
+  });
+});
