@@ -4,7 +4,10 @@ export function isoWeek(date: Date): { year: number; week: number } {
   const weekday = day.getUTCDay() || 7;
   day.setUTCDate(day.getUTCDate() + 4 - weekday); // the Thursday of this week decides the year
   const yearStart = Date.UTC(day.getUTCFullYear(), 0, 1);
-  return { year: day.getUTCFullYear(), week: Math.ceil(((day.getTime() - yearStart) / 86_400_000 + 1) / 7) };
+  return {
+    year: day.getUTCFullYear(),
+    week: Math.ceil(((day.getTime() - yearStart) / 86_400_000 + 1) / 7),
+  };
 }
 
 /** The Monday 00:00 UTC of the week that holds `date`. */

@@ -26,6 +26,9 @@ export interface BackendConfig {
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** The demo users' password unless DEMO_PASSWORD names another. */
+export const DEFAULT_DEMO_PASSWORD = 'Bygg2026!';
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -52,7 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     port: readInt(env, 'PORT', 8100),
     host: env['HOST'] || '0.0.0.0',
     dataDir: path.resolve(env['DATA_DIR'] || path.join(repoRoot, '.data')),
-    demoPassword: env['DEMO_PASSWORD'] || 'Bygg2026!',
+    demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     appDist: path.resolve(env['APP_DIST'] || path.join(repoRoot, 'dist', 'app', 'browser')),
     appId: env['APP_ID'] || '16',
     otpLog: readFlag(env, 'OTP_LOG', !production),

@@ -17,8 +17,14 @@ export interface ContentTarget {
  * Opens the platform database (seeding it when it is new), runs `work` and closes it again.
  * Safe while a server runs on the same folder: both use WAL and wait for each other's writes.
  */
-export async function withContentStore<T>(work: (store: Store) => T, target: ContentTarget = {}): Promise<T> {
-  const config = { ...loadConfig(), ...(target.dataDir ? { dataDir: path.resolve(target.dataDir) } : {}) };
+export async function withContentStore<T>(
+  work: (store: Store) => T,
+  target: ContentTarget = {},
+): Promise<T> {
+  const config = {
+    ...loadConfig(),
+    ...(target.dataDir ? { dataDir: path.resolve(target.dataDir) } : {}),
+  };
   const store = openStore(config.dataDir);
   try {
     await seedIfEmpty(store, config);
@@ -36,8 +42,10 @@ export const addMessage = (
   input: { user: string; subject?: string; message: string; linkParameters?: string },
   target?: ContentTarget,
 ) => withContentStore((store) => operations.addMessage(store, input), target);
-export const setGroups = (input: { user: string; groups: readonly string[] }, target?: ContentTarget) =>
-  withContentStore((store) => operations.setGroups(store, input), target);
+export const setGroups = (
+  input: { user: string; groups: readonly string[] },
+  target?: ContentTarget,
+) => withContentStore((store) => operations.setGroups(store, input), target);
 
 const USAGE = `Usage: npm run content -- <command> [options]
 
@@ -53,20 +61,30 @@ class UsageError extends Error {}
 
 function required(values: Record<string, string | boolean | undefined>, name: string): string {
   const value = values[name];
-  if (typeof value !== 'string' || value.trim() === '') throw new UsageError(`--${name} is required`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new UsageError(`--${name} is required`);
   return value;
 }
 
 /** Runs one command line; gives the exit code. Results go to stdout, problems to stderr. */
-export async function runContentCli(args: readonly string[], out = console.log, err = console.error): Promise<number> {
+export async function runContentCli(
+  args: readonly string[],
+  out = console.log,
+  err = console.error,
+): Promise<number> {
   try {
     const { values, positionals } = parseArgs({
       args: [...args],
       allowPositionals: true,
       options: {
-        title: { type: 'string' }, body: { type: 'string' }, user: { type: 'string' },
-        subject: { type: 'string' }, message: { type: 'string' }, link: { type: 'string' },
-        groups: { type: 'string' }, help: { type: 'boolean', short: 'h' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        user: { type: 'string' },
+        subject: { type: 'string' },
+        message: { type: 'string' },
+        link: { type: 'string' },
+        groups: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
       },
     });
     const [command, ...rest] = positionals;
@@ -76,25 +94,40 @@ export async function runContentCli(args: readonly string[], out = console.log, 
     }
     switch (command) {
       case 'publish-news':
-        out(String(await publishNews({ title: required(values, 'title'), ...(values.body ? { body: values.body } : {}) })));
+        out(
+          String(
+            await publishNews({
+              title: required(values, 'title'),
+              ...(values.body ? { body: values.body } : {}),
+            }),
+          ),
+        );
         return 0;
       case 'delete': {
         const id = rest[0];
-        if (id === undefined || !/^\d+$/.test(id)) throw new UsageError('delete needs an object id, e.g. delete 42');
+        if (id === undefined || !/^\d+$/.test(id))
+          throw new UsageError('delete needs an object id, e.g. delete 42');
         await deleteObject(Number(id));
         out(`deleted ${id}`);
         return 0;
       }
       case 'add-message':
-        out(String(await addMessage({
-          user: required(values, 'user'),
-          message: required(values, 'message'),
-          ...(values.subject ? { subject: values.subject } : {}),
-          ...(values.link ? { linkParameters: values.link } : {}),
-        })));
+        out(
+          String(
+            await addMessage({
+              user: required(values, 'user'),
+              message: required(values, 'message'),
+              ...(values.subject ? { subject: values.subject } : {}),
+              ...(values.link ? { linkParameters: values.link } : {}),
+            }),
+          ),
+        );
         return 0;
       case 'set-groups': {
-        const groups = required(values, 'groups').split(',').map((name) => name.trim()).filter(Boolean);
+        const groups = required(values, 'groups')
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean);
         await setGroups({ user: required(values, 'user'), groups });
         out(`groups of ${values.user}: ${groups.join(', ')}`);
         return 0;
@@ -108,7 +141,11 @@ export async function runContentCli(args: readonly string[], out = console.log, 
       if (error instanceof UsageError) err(USAGE);
       return 1;
     }
-    if (error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS')) {
+    if (
+      error instanceof TypeError &&
+      'code' in error &&
+      String(error.code).startsWith('ERR_PARSE_ARGS')
+    ) {
       err(`error: ${error.message}\n${USAGE}`);
       return 1;
     }
@@ -116,7 +153,8 @@ export async function runContentCli(args: readonly string[], out = console.log, 
   }
 }
 
-const invokedDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
   process.exitCode = await runContentCli(process.argv.slice(2));
 }

@@ -1,5 +1,5 @@
 import { buildServer } from './server.ts';
-import { loadConfig } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
 import { DEMO_USERS } from './seed/users.ts';
 
 const config = loadConfig();
@@ -13,9 +13,14 @@ try {
 }
 
 const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
-app.log.info(`Ortvale Sverige: app and API on http://${shown}:${config.port}`);
-app.log.info(
-  `demo sign-in: ${DEMO_USERS.map((user) => user.email).join(', ')} with the password from DEMO_PASSWORD (default "Bygg2026!")`,
+console.log(`Ortvale Sverige: app and API on http://${shown}:${config.port}`);
+// Plain lines for the person who started it. The default password is public demo data; one set through DEMO_PASSWORD is not printed.
+const password =
+  config.demoPassword === DEFAULT_DEMO_PASSWORD
+    ? `"${DEFAULT_DEMO_PASSWORD}"`
+    : 'the one set in DEMO_PASSWORD';
+console.log(
+  `demo sign-in: ${DEMO_USERS.map((user) => user.email).join(', ')}; password ${password}`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -32,7 +32,12 @@ describe('the user with the fewest rights', () => {
       expect(byId.json()).toHaveProperty('error');
     }
     for (const classId of Object.values(reply.classMappings)) {
-      const list = await api(server.app, 'GET', `/app/objectInstance?class_definition=${classId}&page_size=100`, { token });
+      const list = await api(
+        server.app,
+        'GET',
+        `/app/objectInstance?class_definition=${classId}&page_size=100`,
+        { token },
+      );
       expect(list.statusCode).toBe(200);
       const ids = list.json<Array<{ id: number }>>().map((object) => object.id);
       expect(ids.filter((id) => restricted.includes(id))).toEqual([]);
@@ -51,12 +56,20 @@ describe('the user with the fewest rights', () => {
 
   it('sees less than the user with every group, and none of the other users profiles', async () => {
     const server = await startServer();
-    const trainee = await sync(server.app, { token: await login(server.app, TRAINEE), permissions: true });
-    const anna = await sync(server.app, { token: await login(server.app, ANNA), permissions: true });
+    const trainee = await sync(server.app, {
+      token: await login(server.app, TRAINEE),
+      permissions: true,
+    });
+    const anna = await sync(server.app, {
+      token: await login(server.app, ANNA),
+      permissions: true,
+    });
     expect(anna.permArr?.length).toBeGreaterThan(trainee.permArr?.length ?? 0);
 
     const userDataClass = trainee.classMappings['UserData'];
-    const profiles = Object.values(trainee.data).filter((object) => object.cls_id === userDataClass);
+    const profiles = Object.values(trainee.data).filter(
+      (object) => object.cls_id === userDataClass,
+    );
     expect(profiles.map((object) => object.id)).toEqual([trainee.userData?.user_data?.id]);
   });
 });

@@ -16,7 +16,11 @@ async function cli(dataDir: string, ...args: string[]) {
   vi.stubEnv('DATA_DIR', dataDir);
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runContentCli(args, (line) => out.push(String(line)), (line) => err.push(String(line)));
+  const code = await runContentCli(
+    args,
+    (line) => out.push(String(line)),
+    (line) => err.push(String(line)),
+  );
   vi.unstubAllEnvs();
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
@@ -26,7 +30,14 @@ describe('content command line', () => {
     const server = await startServer();
     const token = await login(server.app, ANNA);
     const before = await sync(server.app, { token });
-    const result = await cli(server.dataDir, 'publish-news', '--title', 'Lunchföreläsning', '--body', 'Om säkerhet på höjd.');
+    const result = await cli(
+      server.dataDir,
+      'publish-news',
+      '--title',
+      'Lunchföreläsning',
+      '--body',
+      'Om säkerhet på höjd.',
+    );
     expect(result).toMatchObject({ code: 0, err: '' });
     expect(result.out).toMatch(/^\d+$/);
     const delta = await sync(server.app, { token, lastChanged: before.timestamp });
@@ -39,8 +50,15 @@ describe('content command line', () => {
     const before = await sync(server.app, { token, permissions: true });
     const [someId] = Object.keys(before.data);
     expect((await cli(server.dataDir, 'delete', String(someId))).code).toBe(0);
-    expect((await cli(server.dataDir, 'set-groups', '--user', ANNA, '--groups', 'alla, tjansteman')).code).toBe(0);
-    const after = await sync(server.app, { token, lastChanged: before.timestamp, permissions: true });
+    expect(
+      (await cli(server.dataDir, 'set-groups', '--user', ANNA, '--groups', 'alla, tjansteman'))
+        .code,
+    ).toBe(0);
+    const after = await sync(server.app, {
+      token,
+      lastChanged: before.timestamp,
+      permissions: true,
+    });
     expect(after.permission_changed).toBe(true);
     expect(after.data[Number(someId)]).toEqual({ id: Number(someId), deleted: true });
   });
@@ -51,9 +69,15 @@ describe('content command line', () => {
     [['delete'], /delete needs an object id/],
     [['delete', 'abc'], /delete needs an object id/],
     [['delete', '999999'], /No object 999999/],
-    [['add-message', '--user', 'nobody@ortvale.se', '--message', 'Hej'], /No user with the e-mail address "nobody@ortvale.se"/],
+    [
+      ['add-message', '--user', 'nobody@ortvale.se', '--message', 'Hej'],
+      /No user with the e-mail address "nobody@ortvale.se"/,
+    ],
     [['add-message', '--user', ANNA], /--message is required/],
-    [['set-groups', '--user', ANNA, '--groups', 'alla,chefer'], /No group "chefer"; the groups are alla, tjansteman, ledning/],
+    [
+      ['set-groups', '--user', ANNA, '--groups', 'alla,chefer'],
+      /No group "chefer"; the groups are alla, tjansteman, ledning/,
+    ],
     [['publish-news', '--titel', 'x'], /Unknown option/],
     [['rename'], /Unknown command "rename"/],
     [[], /Usage/],
@@ -67,9 +91,15 @@ describe('content command line', () => {
   it('runs as a program: the id alone on stdout, exit code 1 on a bad argument', async () => {
     const dataDir = makeDataDir();
     const env = { ...process.env, DATA_DIR: dataDir };
-    const ok = await run(TSX, [CLI, 'add-message', '--user', ANNA, '--subject', 'Hej', '--message', 'Välkommen'], { env });
+    const ok = await run(
+      TSX,
+      [CLI, 'add-message', '--user', ANNA, '--subject', 'Hej', '--message', 'Välkommen'],
+      { env },
+    );
     expect(ok.stdout).toMatch(/^\d+\n$/);
-    await expect(run(TSX, [CLI, 'set-groups', '--user', 'nobody@ortvale.se', '--groups', 'alla'], { env })).rejects.toMatchObject({
+    await expect(
+      run(TSX, [CLI, 'set-groups', '--user', 'nobody@ortvale.se', '--groups', 'alla'], { env }),
+    ).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining('No user with the e-mail address'),
     });

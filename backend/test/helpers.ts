@@ -60,19 +60,36 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
 type Method = 'GET' | 'POST' | 'PUT';
 
 /** A request as the app sends it: with `appid`, and `token` when given; bodies as JSON. */
-export function api(app: FastifyInstance, method: Method, url: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+export function api(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+) {
   const request: InjectOptions = {
     method,
     url,
-    headers: { appid: '16', ...(options.token ? { token: options.token } : {}), ...options.headers },
+    headers: {
+      appid: '16',
+      ...(options.token ? { token: options.token } : {}),
+      ...options.headers,
+    },
   };
   if (options.body !== undefined) request.payload = JSON.stringify(options.body);
-  if (options.body !== undefined) request.headers = { 'content-type': 'application/json', ...request.headers };
+  if (options.body !== undefined)
+    request.headers = { 'content-type': 'application/json', ...request.headers };
   return app.inject(request);
 }
 
-export async function login(app: FastifyInstance, username: string, password = DEMO_PASSWORD, type = 'emailPassword'): Promise<string> {
-  const response = await api(app, 'POST', '/app/login', { body: { type, username, password, appId: 16 } });
+export async function login(
+  app: FastifyInstance,
+  username: string,
+  password = DEMO_PASSWORD,
+  type = 'emailPassword',
+): Promise<string> {
+  const response = await api(app, 'POST', '/app/login', {
+    body: { type, username, password, appId: 16 },
+  });
   expect(response.statusCode, response.body).toBe(200);
   const token: unknown = response.json().token;
   if (typeof token !== 'string') throw new Error('login reply without token');
@@ -88,27 +105,54 @@ export interface SyncOptions {
 /** The sync request exactly as the app builds its address. */
 export function syncUrl(options: SyncOptions = {}): string {
   const parts: string[] = [];
-  if (options.lastChanged !== undefined) parts.push(`last_changed=${encodeURIComponent(String(options.lastChanged))}`);
+  if (options.lastChanged !== undefined)
+    parts.push(`last_changed=${encodeURIComponent(String(options.lastChanged))}`);
   if (options.permissions) parts.push('include_permissions=true');
   return `/app/mobileApplication?${parts.join('&')}`;
 }
 
 export async function sync(app: FastifyInstance, options: SyncOptions = {}) {
-  const response = await api(app, 'GET', syncUrl(options), options.token ? { token: options.token } : {});
+  const response = await api(
+    app,
+    'GET',
+    syncUrl(options),
+    options.token ? { token: options.token } : {},
+  );
   expect(response.statusCode, response.body).toBe(200);
   return response.json<SyncBody>();
 }
 
 export interface SyncBody {
   timestamp: number;
-  data: Record<string, { id: number; deleted?: true; cls_id?: number; fields?: Record<string, unknown>; published_at?: string | null; created_at?: string }>;
+  data: Record<
+    string,
+    {
+      id: number;
+      deleted?: true;
+      cls_id?: number;
+      fields?: Record<string, unknown>;
+      published_at?: string | null;
+      created_at?: string;
+    }
+  >;
   classMappings: Record<string, number>;
   settings: Record<string, unknown>;
   permArr?: number[];
   apiToken?: string;
   permission_changed?: boolean;
-  userData?: { id: number; email: string; user_data: { id: number; fields: Record<string, unknown> } | null };
-  messages?: Array<{ id: number; read: boolean; subject?: string; message: string; created_at: string; data: Record<string, unknown> }>;
+  userData?: {
+    id: number;
+    email: string;
+    user_data: { id: number; fields: Record<string, unknown> } | null;
+  };
+  messages?: Array<{
+    id: number;
+    read: boolean;
+    subject?: string;
+    message: string;
+    created_at: string;
+    data: Record<string, unknown>;
+  }>;
   unreadCount?: number;
 }
 

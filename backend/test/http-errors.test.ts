@@ -10,7 +10,10 @@ function footprint(server: TestServer) {
     objects: count('objects'),
     tokens: count('tokens'),
     actions: count('user_actions'),
-    unread: server.store.db.prepare<[], number>('SELECT count(*) FROM messages WHERE read = 0').pluck().get(),
+    unread: server.store.db
+      .prepare<[], number>('SELECT count(*) FROM messages WHERE read = 0')
+      .pluck()
+      .get(),
   };
 }
 
@@ -23,14 +26,20 @@ describe('the appid header', () => {
     ['GET', '/custom/imageOfWeek'],
   ] as const)('is required on %s %s (400)', async (method, url) => {
     const server = await startServer();
-    const response = await server.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
+    const response = await server.app.inject({
+      method,
+      url,
+      ...(method === 'POST' ? { payload: {} } : {}),
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'The header "appid" is missing' });
   });
 
   it('must name this app (404 for another)', async () => {
     const server = await startServer();
-    const response = await api(server.app, 'GET', '/app/mobileApplication', { headers: { appid: '17' } });
+    const response = await api(server.app, 'GET', '/app/mobileApplication', {
+      headers: { appid: '17' },
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'Unknown app id "17"' });
   });
@@ -39,7 +48,8 @@ describe('the appid header', () => {
     const server = await startServer();
     const before = footprint(server);
     const response = await server.app.inject({
-      method: 'POST', url: '/app/login',
+      method: 'POST',
+      url: '/app/login',
       payload: { type: 'emailPassword', username: ANNA, password: 'Bygg2026!' },
     });
     expect(response.statusCode).toBe(400);
@@ -50,7 +60,11 @@ describe('the appid header', () => {
 const SIGNED_IN_ENDPOINTS = [
   ['GET', '/app/objectById?objectId=1'],
   ['GET', '/app/objectInstance?class_definition=3'],
-  ['POST', '/app/objectInstance', { object_instance: { class_definition_id: 5, fields: { subject: 'x' } } }],
+  [
+    'POST',
+    '/app/objectInstance',
+    { object_instance: { class_definition_id: 5, fields: { subject: 'x' } } },
+  ],
   ['PUT', '/app/objectInstance/1', { object_instance: { fields: { firstname: 'x' } } }],
   ['POST', '/app/userAction', { screen: 'Home', screen_group: 'Home', item_id: '1' }],
   ['POST', '/app/messages', { cmd: 'mark_all_as_read' }],
@@ -58,18 +72,26 @@ const SIGNED_IN_ENDPOINTS = [
 ] as const;
 
 describe('endpoints that need a user', () => {
-  it.each(SIGNED_IN_ENDPOINTS)('%s %s answers 401 without a token, with an unknown one and with an expired one', async (method, url, body?) => {
-    const server = await startServer();
-    const anna = await login(server.app, ANNA);
-    const before = footprint(server);
-    server.clock.now = new Date(server.clock.now.getTime() + 31 * 24 * 60 * 60 * 1000);
-    for (const token of [undefined, 'not-a-token', anna]) {
-      const response = await api(server.app, method, url, { ...(token ? { token } : {}), ...(body ? { body } : {}) });
-      expect(response.statusCode).toBe(401);
-      expect(response.json().error).toMatch(token ? /unknown or has expired/ : /header "token" is missing/);
-    }
-    expect(footprint(server)).toEqual(before);
-  });
+  it.each(SIGNED_IN_ENDPOINTS)(
+    '%s %s answers 401 without a token, with an unknown one and with an expired one',
+    async (method, url, body?) => {
+      const server = await startServer();
+      const anna = await login(server.app, ANNA);
+      const before = footprint(server);
+      server.clock.now = new Date(server.clock.now.getTime() + 31 * 24 * 60 * 60 * 1000);
+      for (const token of [undefined, 'not-a-token', anna]) {
+        const response = await api(server.app, method, url, {
+          ...(token ? { token } : {}),
+          ...(body ? { body } : {}),
+        });
+        expect(response.statusCode).toBe(401);
+        expect(response.json().error).toMatch(
+          token ? /unknown or has expired/ : /header "token" is missing/,
+        );
+      }
+      expect(footprint(server)).toEqual(before);
+    },
+  );
 });
 
 describe('request bodies', () => {
@@ -85,7 +107,10 @@ describe('request bodies', () => {
     const { server, token } = await signedIn();
     const before = footprint(server);
     const response = await server.app.inject({
-      method: 'POST', url: '/app/messages', headers: { appid: '16', token, 'content-type': type }, payload,
+      method: 'POST',
+      url: '/app/messages',
+      headers: { appid: '16', token, 'content-type': type },
+      payload,
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'The request body is not valid JSON' });
@@ -98,7 +123,10 @@ describe('request bodies', () => {
     ['nothing', undefined],
   ])('answers a body that is %s where an object is expected with 400', async (_, body) => {
     const { server, token } = await signedIn();
-    const response = await api(server.app, 'POST', '/app/messages', { token, ...(body === undefined ? {} : { body }) });
+    const response = await api(server.app, 'POST', '/app/messages', {
+      token,
+      ...(body === undefined ? {} : { body }),
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toBe('The request body must be a JSON object');
   });
@@ -110,12 +138,15 @@ describe('request bodies', () => {
     const { server, token } = await signedIn();
     const before = footprint(server);
     const filler = 'x'.repeat(size);
-    const body = url === '/app/userAction'
-      ? { screen: 'Home', screen_group: 'Home', item_id: '', data: { filler } }
-      : { object_instance: { class_definition_id: 5, fields: { description: filler } } };
+    const body =
+      url === '/app/userAction'
+        ? { screen: 'Home', screen_group: 'Home', item_id: '', data: { filler } }
+        : { object_instance: { class_definition_id: 5, fields: { description: filler } } };
     const response = await api(server.app, 'POST', url, { token, body });
     expect(response.statusCode).toBe(413);
-    expect(response.json()).toEqual({ error: 'The request body is larger than this endpoint accepts' });
+    expect(response.json()).toEqual({
+      error: 'The request body is larger than this endpoint accepts',
+    });
     expect(footprint(server)).toEqual(before);
   });
 });
@@ -123,7 +154,9 @@ describe('request bodies', () => {
 describe('unknown addresses', () => {
   it('under the API answer a JSON 404, also when the client asks for HTML', async () => {
     const server = await startServer();
-    const response = await api(server.app, 'GET', '/app/nothingHere', { headers: { accept: 'text/html' } });
+    const response = await api(server.app, 'GET', '/app/nothingHere', {
+      headers: { accept: 'text/html' },
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'Nothing at GET /app/nothingHere' });
   });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ANNA, DEMO_PASSWORD, ERIK, ERIK_MOBILE, api, login, startServer, sync, type TestServer } from './helpers.ts';
+import {
+  ANNA,
+  DEMO_PASSWORD,
+  ERIK,
+  ERIK_MOBILE,
+  api,
+  login,
+  startServer,
+  sync,
+  type TestServer,
+} from './helpers.ts';
 
 const tokenCount = (server: TestServer) =>
   server.store.db.prepare<[], number>('SELECT count(*) FROM tokens').pluck().get();
@@ -11,10 +21,17 @@ function post(server: TestServer, body: Record<string, unknown>) {
 describe('password sign-in', () => {
   it('answers token, id, userData and email, and the token works for sync', async () => {
     const server = await startServer();
-    const response = await post(server, { type: 'emailPassword', username: ANNA, password: DEMO_PASSWORD });
+    const response = await post(server, {
+      type: 'emailPassword',
+      username: ANNA,
+      password: DEMO_PASSWORD,
+    });
     expect(response.statusCode).toBe(200);
     const body = response.json();
-    expect(body).toMatchObject({ email: ANNA, userData: { email: ANNA, user_data: { fields: { firstname: 'Anna' } } } });
+    expect(body).toMatchObject({
+      email: ANNA,
+      userData: { email: ANNA, user_data: { fields: { firstname: 'Anna' } } },
+    });
     expect(body.token).toMatch(/^[0-9a-f]{64}$/);
     expect(body.userData.id).toBe(body.id);
     expect((await sync(server.app, { token: body.token })).userData?.id).toBe(body.id);
@@ -34,8 +51,14 @@ describe('password sign-in', () => {
 
   it.each([
     ['a wrong password', { type: 'emailPassword', username: ANNA, password: 'bygg2026!' }],
-    ['an unknown user', { type: 'emailPassword', username: 'nobody@ortvale.se', password: DEMO_PASSWORD }],
-    ['an e-mail given as mobile number', { type: 'mobilePassword', username: ANNA, password: DEMO_PASSWORD }],
+    [
+      'an unknown user',
+      { type: 'emailPassword', username: 'nobody@ortvale.se', password: DEMO_PASSWORD },
+    ],
+    [
+      'an e-mail given as mobile number',
+      { type: 'mobilePassword', username: ANNA, password: DEMO_PASSWORD },
+    ],
   ])('refuses %s with 401 and issues no token', async (_, body) => {
     const server = await startServer();
     const before = tokenCount(server);
@@ -71,7 +94,11 @@ describe('password sign-in', () => {
 });
 
 describe('one-time code sign-in', () => {
-  async function requestCode(server: TestServer, username = '070 123 45 67', type = 'mobileOTP_step1') {
+  async function requestCode(
+    server: TestServer,
+    username = '070 123 45 67',
+    type = 'mobileOTP_step1',
+  ) {
     const response = await post(server, { type, username });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ ok: true });
@@ -83,10 +110,18 @@ describe('one-time code sign-in', () => {
     const sent = await requestCode(server);
     expect(sent).toEqual({ recipient: ERIK_MOBILE, code: expect.stringMatching(/^\d{6}$/) });
 
-    const ok = await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: sent?.code });
+    const ok = await post(server, {
+      type: 'mobileOTP_step2',
+      username: ERIK_MOBILE,
+      password: sent?.code,
+    });
     expect(ok.statusCode).toBe(200);
     expect(ok.json()).toMatchObject({ email: ERIK, token: expect.any(String) });
-    const again = await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: sent?.code });
+    const again = await post(server, {
+      type: 'mobileOTP_step2',
+      username: ERIK_MOBILE,
+      password: sent?.code,
+    });
     expect(again.statusCode).toBe(401);
   });
 
@@ -110,16 +145,29 @@ describe('one-time code sign-in', () => {
     const server = await startServer();
     const first = await requestCode(server);
     const wrong = first?.code === '000000' ? '000001' : '000000';
-    expect((await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: wrong })).statusCode).toBe(401);
+    expect(
+      (await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: wrong }))
+        .statusCode,
+    ).toBe(401);
 
     const second = await requestCode(server);
-    expect((await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: first?.code })).statusCode).toBe(
-      first?.code === second?.code ? 200 : 401,
-    );
+    expect(
+      (
+        await post(server, {
+          type: 'mobileOTP_step2',
+          username: ERIK_MOBILE,
+          password: first?.code,
+        })
+      ).statusCode,
+    ).toBe(first?.code === second?.code ? 200 : 401);
 
     const third = await requestCode(server);
     server.clock.now = new Date(server.clock.now.getTime() + 10 * 60 * 1000 + 1);
-    const expired = await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: third?.code });
+    const expired = await post(server, {
+      type: 'mobileOTP_step2',
+      username: ERIK_MOBILE,
+      password: third?.code,
+    });
     expect(expired.statusCode).toBe(401);
     expect(expired.json()).toEqual({ error: 'Wrong or expired one-time code' });
   });
@@ -129,15 +177,24 @@ describe('one-time code sign-in', () => {
     const sent = await requestCode(server);
     const wrong = sent?.code === '999999' ? '999998' : '999999';
     for (let i = 0; i < 5; i++) {
-      expect((await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: wrong })).statusCode).toBe(401);
+      expect(
+        (await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: wrong }))
+          .statusCode,
+      ).toBe(401);
     }
-    expect((await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: sent?.code })).statusCode).toBe(401);
+    expect(
+      (await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: sent?.code }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('keeps codes hashed in the database', async () => {
     const server = await startServer();
     const sent = await requestCode(server);
-    const stored = server.store.db.prepare<[], string>('SELECT code_hash FROM one_time_codes').pluck().all();
+    const stored = server.store.db
+      .prepare<[], string>('SELECT code_hash FROM one_time_codes')
+      .pluck()
+      .all();
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(sent?.code);
   });
@@ -149,7 +206,10 @@ describe('tokens', () => {
     const first = await login(server.app, ANNA);
     const second = await login(server.app, ANNA);
     expect(first).not.toBe(second);
-    const hashes = server.store.db.prepare<[], string>('SELECT token_hash FROM tokens').pluck().all();
+    const hashes = server.store.db
+      .prepare<[], string>('SELECT token_hash FROM tokens')
+      .pluck()
+      .all();
     expect(hashes).not.toContain(first);
     expect(hashes).toHaveLength(2);
   });

@@ -7,16 +7,28 @@ describe('user actions', () => {
     const token = await login(server.app, ANNA);
     const bodies = [
       { screen: 'AppStartup', screen_group: 'Event', item_id: '' },
-      { screen: 'MenuPage', screen_group: 'Menu', item_id: 42, data: { object_instance_id: 42, title: 'Personal' } },
+      {
+        screen: 'MenuPage',
+        screen_group: 'Menu',
+        item_id: 42,
+        data: { object_instance_id: 42, title: 'Personal' },
+      },
     ];
     for (const body of bodies) {
       const response = await api(server.app, 'POST', '/app/userAction', { token, body });
       expect(response.json()).toEqual({ ok: true });
     }
-    const rows = server.store.db.prepare('SELECT screen, screen_group, item_id, data FROM user_actions ORDER BY id').all();
+    const rows = server.store.db
+      .prepare('SELECT screen, screen_group, item_id, data FROM user_actions ORDER BY id')
+      .all();
     expect(rows).toEqual([
       { screen: 'AppStartup', screen_group: 'Event', item_id: '', data: null },
-      { screen: 'MenuPage', screen_group: 'Menu', item_id: '42', data: '{"object_instance_id":42,"title":"Personal"}' },
+      {
+        screen: 'MenuPage',
+        screen_group: 'Menu',
+        item_id: '42',
+        data: '{"object_instance_id":42,"title":"Personal"}',
+      },
     ]);
   });
 
@@ -26,7 +38,10 @@ describe('user actions', () => {
     [{ screen: 'Home', item_id: { id: 1 } }, /"item_id"/],
   ])('refuses %j with 400', async (body, message) => {
     const server = await startServer();
-    const response = await api(server.app, 'POST', '/app/userAction', { token: await login(server.app, ANNA), body });
+    const response = await api(server.app, 'POST', '/app/userAction', {
+      token: await login(server.app, ANNA),
+      body,
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toMatch(message);
   });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ANNA, TRAINEE, api, login, startServer, sync } from './helpers.ts';
 
-type Obj = { id: number; cls_id: number; fields: Record<string, unknown>; published_at: string | null; created_at: string };
+type Obj = {
+  id: number;
+  cls_id: number;
+  fields: Record<string, unknown>;
+  published_at: string | null;
+  created_at: string;
+};
 
 async function signedIn(email = ANNA) {
   const server = await startServer();
@@ -27,12 +33,15 @@ describe('listing objects of a class', () => {
     const news = classId('NewsFeed');
     const visible = Object.values(reply.data).filter((object) => object.cls_id === news);
 
-    const firstPage = await list(`class_definition=${news}&page=0&page_size=10&order=[["created_at","DESC"]]`);
+    const firstPage = await list(
+      `class_definition=${news}&page=0&page_size=10&order=[["created_at","DESC"]]`,
+    );
     const seen = [...firstPage];
-    for (let last = firstPage.at(-1); last; ) {
+    for (let last = firstPage.at(-1); last;) {
       const page = await list(olderThan(news, last));
       expect(page.length).toBeLessThanOrEqual(10);
-      for (const object of page) expect(String(object.published_at) < String(last.published_at)).toBe(true);
+      for (const object of page)
+        expect(String(object.published_at) < String(last.published_at)).toBe(true);
       seen.push(...page);
       last = page.at(-1);
     }
@@ -53,70 +62,123 @@ describe('listing objects of a class', () => {
 
     const pivot = titles[5] ?? '';
     const cases: Array<[string, (title: string) => boolean]> = [
-      ['<', (t) => t < pivot], ['<=', (t) => t <= pivot], ['>', (t) => t > pivot],
-      ['>=', (t) => t >= pivot], ['=', (t) => t === pivot], ['!=', (t) => t !== pivot],
+      ['<', (t) => t < pivot],
+      ['<=', (t) => t <= pivot],
+      ['>', (t) => t > pivot],
+      ['>=', (t) => t >= pivot],
+      ['=', (t) => t === pivot],
+      ['!=', (t) => t !== pivot],
     ];
     for (const [cmp, keep] of cases) {
       const filter = encodeURIComponent(JSON.stringify([{ field: 'title', value: pivot, cmp }]));
       const found = await list(`class_definition=${courses}&page_size=100&filter=${filter}`);
-      expect(found.map((object) => object.fields['title']).sort(), cmp).toEqual(titles.filter(keep).sort());
+      expect(found.map((object) => object.fields['title']).sort(), cmp).toEqual(
+        titles.filter(keep).sort(),
+      );
     }
   });
 
   it('caps the page size at 100 and counts pages from 0', async () => {
     const { server, token, classId, list } = await signedIn();
     const news = classId('NewsFeed');
-    const [page0, page1] = [await list(`class_definition=${news}&page_size=5&page=0`), await list(`class_definition=${news}&page_size=5&page=1`)];
+    const [page0, page1] = [
+      await list(`class_definition=${news}&page_size=5&page=0`),
+      await list(`class_definition=${news}&page_size=5&page=1`),
+    ];
     expect(page0).toHaveLength(5);
     expect(page1[0]?.id).toBeGreaterThan(page0.at(-1)?.id ?? 0);
-    const big = await api(server.app, 'GET', `/app/objectInstance?class_definition=${news}&page_size=5000`, { token });
+    const big = await api(
+      server.app,
+      'GET',
+      `/app/objectInstance?class_definition=${news}&page_size=5000`,
+      { token },
+    );
     expect(big.json<Obj[]>().length).toBeLessThanOrEqual(100);
   });
 
   it.each([
     ['a filter that is not JSON', 'filter=[{field', /"filter" is not valid JSON/],
-    ['an unknown comparison', `filter=${encodeURIComponent('[{"field":"title","value":"a","cmp":"LIKE"}]')}`, /"cmp" must be one of/],
-    ['a field name with SQL in it', `filter=${encodeURIComponent('[{"field":"title\\") OR 1=1 --","value":"a"}]')}`, /is not a field name/],
-    ['an order direction with SQL in it', `order=${encodeURIComponent('[["created_at","DESC; DROP TABLE objects"]]')}`, /ASC" or "DESC/],
-    ['null compared with <', `filter=${encodeURIComponent('[{"field":"title","value":null,"cmp":"<"}]')}`, /null can only be compared/],
+    [
+      'an unknown comparison',
+      `filter=${encodeURIComponent('[{"field":"title","value":"a","cmp":"LIKE"}]')}`,
+      /"cmp" must be one of/,
+    ],
+    [
+      'a field name with SQL in it',
+      `filter=${encodeURIComponent('[{"field":"title\\") OR 1=1 --","value":"a"}]')}`,
+      /is not a field name/,
+    ],
+    [
+      'an order direction with SQL in it',
+      `order=${encodeURIComponent('[["created_at","DESC; DROP TABLE objects"]]')}`,
+      /ASC" or "DESC/,
+    ],
+    [
+      'null compared with <',
+      `filter=${encodeURIComponent('[{"field":"title","value":null,"cmp":"<"}]')}`,
+      /null can only be compared/,
+    ],
     ['a page size of 0', 'page_size=0', /page_size/],
     ['no class', '', /class_definition/],
   ])('refuses %s with 400', async (_, query, message) => {
     const { server, token, classId } = await signedIn();
-    const prefix = query.startsWith('filter') || query.startsWith('order') || query.startsWith('page') ? `class_definition=${classId('NewsFeed')}&` : '';
-    const response = await api(server.app, 'GET', `/app/objectInstance?${prefix}${query}`, { token });
+    const prefix =
+      query.startsWith('filter') || query.startsWith('order') || query.startsWith('page')
+        ? `class_definition=${classId('NewsFeed')}&`
+        : '';
+    const response = await api(server.app, 'GET', `/app/objectInstance?${prefix}${query}`, {
+      token,
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toMatch(message);
   });
 
   it('answers 404 for a class that does not exist', async () => {
     const { server, token } = await signedIn();
-    expect((await api(server.app, 'GET', '/app/objectInstance?class_definition=999', { token })).statusCode).toBe(404);
+    expect(
+      (await api(server.app, 'GET', '/app/objectInstance?class_definition=999', { token }))
+        .statusCode,
+    ).toBe(404);
   });
 });
 
 describe('creating objects', () => {
-  it.each(['Feedback', 'CertOfComp'])('creates a %s owned by the user and answers {object}', async (name) => {
-    const { server, token, classId } = await signedIn(TRAINEE);
-    const fields = { description: 'Fin bild', title: 'Heta arbeten', processed: false };
-    const response = await api(server.app, 'POST', '/app/objectInstance', { token, body: { object_instance: { class_definition_id: classId(name), fields } } });
-    expect(response.statusCode).toBe(200);
-    const { object } = response.json<{ object: Obj }>();
-    expect(object).toMatchObject({ cls_id: classId(name), fields });
-    const byId = await api(server.app, 'GET', `/app/objectById?objectId=${object.id}`, { token });
-    expect(byId.json().object.id).toBe(object.id);
-    // Another user's submission is private.
-    const anna = await login(server.app, ANNA);
-    expect((await api(server.app, 'GET', `/app/objectById?objectId=${object.id}`, { token: anna })).statusCode).toBe(404);
-  });
+  it.each(['Feedback', 'CertOfComp'])(
+    'creates a %s owned by the user and answers {object}',
+    async (name) => {
+      const { server, token, classId } = await signedIn(TRAINEE);
+      const fields = { description: 'Fin bild', title: 'Heta arbeten', processed: false };
+      const response = await api(server.app, 'POST', '/app/objectInstance', {
+        token,
+        body: { object_instance: { class_definition_id: classId(name), fields } },
+      });
+      expect(response.statusCode).toBe(200);
+      const { object } = response.json<{ object: Obj }>();
+      expect(object).toMatchObject({ cls_id: classId(name), fields });
+      const byId = await api(server.app, 'GET', `/app/objectById?objectId=${object.id}`, { token });
+      expect(byId.json().object.id).toBe(object.id);
+      // Another user's submission is private.
+      const anna = await login(server.app, ANNA);
+      expect(
+        (await api(server.app, 'GET', `/app/objectById?objectId=${object.id}`, { token: anna }))
+          .statusCode,
+      ).toBe(404);
+    },
+  );
 
-  it.each(['MenuItem', 'NewsFeed', 'UserData'])('refuses to create a %s (403) and creates nothing', async (name) => {
-    const { server, token, classId } = await signedIn();
-    const seq = server.store.sequence.current();
-    const response = await api(server.app, 'POST', '/app/objectInstance', { token, body: { object_instance: { class_definition_id: classId(name), fields: { title: 'x' } } } });
-    expect(response.statusCode).toBe(403);
-    expect(server.store.sequence.current()).toBe(seq);
-  });
+  it.each(['MenuItem', 'NewsFeed', 'UserData'])(
+    'refuses to create a %s (403) and creates nothing',
+    async (name) => {
+      const { server, token, classId } = await signedIn();
+      const seq = server.store.sequence.current();
+      const response = await api(server.app, 'POST', '/app/objectInstance', {
+        token,
+        body: { object_instance: { class_definition_id: classId(name), fields: { title: 'x' } } },
+      });
+      expect(response.statusCode).toBe(403);
+      expect(server.store.sequence.current()).toBe(seq);
+    },
+  );
 
   it.each([
     [{ object_instance: { class_definition_id: 5 } }, /"fields"/],
@@ -135,9 +197,16 @@ describe('saving the own profile', () => {
     const { server, token, reply, classId } = await signedIn();
     const profile = reply.userData?.user_data;
     if (!profile) throw new Error('no profile');
-    const fields = { firstname: 'Annika', lastname: '', mobile: '070-111 22 33', title: 'Projektchef', department: 'Projekt Stockholm' };
+    const fields = {
+      firstname: 'Annika',
+      lastname: '',
+      mobile: '070-111 22 33',
+      title: 'Projektchef',
+      department: 'Projekt Stockholm',
+    };
     const response = await api(server.app, 'PUT', `/app/objectInstance/${profile.id}`, {
-      token, body: { object_instance: { class_definition_id: classId('UserData'), fields } },
+      token,
+      body: { object_instance: { class_definition_id: classId('UserData'), fields } },
     });
     expect(response.statusCode).toBe(200);
     const stored = response.json().objectInstance.fields_as_jsonb;
@@ -154,7 +223,10 @@ describe('saving the own profile', () => {
     const trainee = await sync(server.app, { token: await login(server.app, TRAINEE) });
     const [someObject] = Object.values(reply.data);
     for (const id of [trainee.userData?.user_data?.id, someObject?.id]) {
-      const response = await api(server.app, 'PUT', `/app/objectInstance/${id}`, { token, body: { object_instance: { fields: { firstname: 'X' } } } });
+      const response = await api(server.app, 'PUT', `/app/objectInstance/${id}`, {
+        token,
+        body: { object_instance: { fields: { firstname: 'X' } } },
+      });
       expect(response.statusCode).toBe(403);
     }
   });
@@ -165,7 +237,10 @@ describe('saving the own profile', () => {
   ])('refuses the fields %j with 400 and keeps the profile', async (fields, message) => {
     const { server, token, reply } = await signedIn();
     const id = reply.userData?.user_data?.id;
-    const response = await api(server.app, 'PUT', `/app/objectInstance/${id}`, { token, body: { object_instance: { fields } } });
+    const response = await api(server.app, 'PUT', `/app/objectInstance/${id}`, {
+      token,
+      body: { object_instance: { fields } },
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toMatch(message);
     expect((await sync(server.app, { token, lastChanged: reply.timestamp })).data).toEqual({});

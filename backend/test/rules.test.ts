@@ -17,9 +17,12 @@ describe('normaliseMobile', () => {
     expect(normaliseMobile(input)).toBe(expected);
   });
 
-  it.each(['', 'anna@ortvale.se', '070', '+46 70 123 45 67 89 12 34'])('%j is not a number', (input) => {
-    expect(normaliseMobile(input)).toBeUndefined();
-  });
+  it.each(['', 'anna@ortvale.se', '070', '+46 70 123 45 67 89 12 34'])(
+    '%j is not a number',
+    (input) => {
+      expect(normaliseMobile(input)).toBeUndefined();
+    },
+  );
 });
 
 describe('password hashes', () => {
@@ -51,8 +54,14 @@ describe('isoWeek', () => {
 
 describe('isApiPath', () => {
   it.each([
-    ['/app/login', true], ['/app/mobileApplication?x=1', true], ['/logout', true], ['/custom/imageOfWeek', true],
-    ['/application', false], ['/logouts', false], ['/home', false], ['/uploads/seed/photo-1.jpg', false],
+    ['/app/login', true],
+    ['/app/mobileApplication?x=1', true],
+    ['/logout', true],
+    ['/custom/imageOfWeek', true],
+    ['/application', false],
+    ['/logouts', false],
+    ['/home', false],
+    ['/uploads/seed/photo-1.jpg', false],
   ])('%s: %s', (url, expected) => {
     expect(isApiPath(url)).toBe(expected);
   });

@@ -4,14 +4,18 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { makeDataDir, startServer } from './helpers.ts';
 
-const INDEX = '<!doctype html><html><head><title>Ortvale Sverige</title></head><body><app-root></app-root></body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>Ortvale Sverige</title></head><body><app-root></app-root></body></html>';
 
 /** A built app folder: index.html, one hashed bundle and one asset without a hash. */
 function fakeBuild(dataDir: string): string {
   const dist = path.join(dataDir, 'dist');
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
-  fs.writeFileSync(path.join(dist, 'main-3XK2P6QZ.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(
+    path.join(dist, 'main-3XK2P6QZ.js'),
+    `console.log(${JSON.stringify('x'.repeat(5000))});`,
+  );
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return dist;
 }
@@ -31,13 +35,19 @@ describe('serving the built app', () => {
     expect(asset.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/', '/home', '/news/12', '/profile/edit?x=1'])('answers the page address %s with index.html, not cached', async (url) => {
-    const { app } = await withBuild();
-    const response = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
-    expect(response.statusCode).toBe(200);
-    expect(response.body).toBe(INDEX);
-    expect(response.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/', '/home', '/news/12', '/profile/edit?x=1'])(
+    'answers the page address %s with index.html, not cached',
+    async (url) => {
+      const { app } = await withBuild();
+      const response = await app.inject({
+        url,
+        headers: { accept: 'text/html,application/xhtml+xml' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe(INDEX);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('does not answer a missing script with index.html', async () => {
     const { app } = await withBuild();
@@ -50,10 +60,16 @@ describe('serving the built app', () => {
     ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
   ] as const)('compresses with %s when the client accepts it', async (encoding, decode) => {
     const { app } = await withBuild();
-    const response = await app.inject({ url: '/main-3XK2P6QZ.js', headers: { 'accept-encoding': encoding } });
+    const response = await app.inject({
+      url: '/main-3XK2P6QZ.js',
+      headers: { 'accept-encoding': encoding },
+    });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(decode(response.rawPayload).toString()).toContain('xxxx');
-    const sync = await app.inject({ url: '/app/mobileApplication', headers: { appid: '16', 'accept-encoding': encoding } });
+    const sync = await app.inject({
+      url: '/app/mobileApplication',
+      headers: { appid: '16', 'accept-encoding': encoding },
+    });
     expect(sync.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decode(sync.rawPayload).toString())).toHaveProperty('classMappings');
   });

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ANNA, TRAINEE, api, login, startServer, sync } from './helpers.ts';
 import { deleteObject, publishNews, setGroups } from '../src/content-cli.ts';
 
-const APP_CLASSES = ['MenuItem', 'NewsFeed', 'TextPage', 'UserData', 'Feedback', 'CertOfComp', 'kurs', 'kurs_kategorier', 'kurs_spraak'];
+const APP_CLASSES = [
+  'MenuItem',
+  'NewsFeed',
+  'TextPage',
+  'UserData',
+  'Feedback',
+  'CertOfComp',
+  'kurs',
+  'kurs_kategorier',
+  'kurs_spraak',
+];
 
 describe('full sync of a signed-in user', () => {
   it('carries every member the app reads', async () => {
@@ -15,7 +25,10 @@ describe('full sync of a signed-in user', () => {
     expect(reply.settings).toMatchObject({ ga_id: '', gcm_id: '', force_update_for_ios: false });
     expect(reply.apiToken).toBe(token);
     expect(reply.permission_changed).toBeUndefined();
-    expect(reply.userData).toMatchObject({ email: ANNA, user_data: { fields: { firstname: 'Anna', lastname: 'Andersson' } } });
+    expect(reply.userData).toMatchObject({
+      email: ANNA,
+      user_data: { fields: { firstname: 'Anna', lastname: 'Andersson' } },
+    });
     expect(reply.messages).toHaveLength(40);
     expect(reply.unreadCount).toBe(reply.messages?.filter((m) => !m.read).length);
     expect(reply.unreadCount).toBeGreaterThan(0);
@@ -58,7 +71,10 @@ describe('delta sync after content changes', () => {
     const token = await login(server.app, ANNA);
     const before = await sync(server.app, { token });
 
-    const id = await publishNews({ title: 'Ny kran på plats', body: 'Kranen monterades i dag.' }, { dataDir: server.dataDir });
+    const id = await publishNews(
+      { title: 'Ny kran på plats', body: 'Kranen monterades i dag.' },
+      { dataDir: server.dataDir },
+    );
     const delta = await sync(server.app, { token, lastChanged: before.timestamp });
 
     expect(Object.keys(delta.data)).toEqual([String(id)]);
@@ -86,7 +102,11 @@ describe('delta sync after content changes', () => {
     if (!victim) throw new Error('no news in the demo content');
 
     await deleteObject(victim.id, { dataDir: server.dataDir });
-    const delta = await sync(server.app, { token, lastChanged: before.timestamp, permissions: true });
+    const delta = await sync(server.app, {
+      token,
+      lastChanged: before.timestamp,
+      permissions: true,
+    });
     expect(delta.data).toEqual({ [victim.id]: { id: victim.id, deleted: true } });
     expect(delta.permArr).not.toContain(victim.id);
 
@@ -103,7 +123,11 @@ describe('permission changes', () => {
     const before = await sync(server.app, { token, permissions: true });
 
     await setGroups({ user: ANNA, groups: ['alla'] }, { dataDir: server.dataDir });
-    const changed = await sync(server.app, { token, lastChanged: before.timestamp, permissions: true });
+    const changed = await sync(server.app, {
+      token,
+      lastChanged: before.timestamp,
+      permissions: true,
+    });
     expect(changed.permission_changed).toBe(true);
     expect(changed.permArr?.length).toBeLessThan(before.permArr?.length ?? 0);
     expect(before.permArr).toEqual(expect.arrayContaining(changed.permArr ?? []));

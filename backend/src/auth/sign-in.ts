@@ -12,7 +12,11 @@ import {
 } from '../security/secrets.ts';
 
 /** The account a user name names on a channel: e-mail as typed (any case), mobile normalised. */
-export function findAccount(context: AppContext, channel: CodeChannel, username: string): UserRow | undefined {
+export function findAccount(
+  context: AppContext,
+  channel: CodeChannel,
+  username: string,
+): UserRow | undefined {
   if (channel === 'email') return context.store.users.byEmail(username);
   const mobile = normaliseMobile(username);
   return mobile === undefined ? undefined : context.store.users.byMobile(mobile);
@@ -64,7 +68,11 @@ export function checkOneTimeCode(
   return context.store.write(() => {
     const current = codes.current(user.id, channel);
     const now = context.now().toISOString();
-    if (!current || current.expires_at <= now || current.attempts >= context.config.otpMaxAttempts) {
+    if (
+      !current ||
+      current.expires_at <= now ||
+      current.attempts >= context.config.otpMaxAttempts
+    ) {
       return undefined;
     }
     if (!oneTimeCodeMatches(code, current.code_hash)) {

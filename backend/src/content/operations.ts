@@ -13,10 +13,16 @@ function userByEmail(store: Store, email: string): UserRow {
 }
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
+  text.replace(
+    /[<>&"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c,
+  );
 
 /** Publishes a news article now, for every employee (group `alla`); gives its id. */
-export function publishNews(store: Store, input: { title: string; body?: string; now?: Date }): number {
+export function publishNews(
+  store: Store,
+  input: { title: string; body?: string; now?: Date },
+): number {
   const title = input.title.trim();
   if (title === '') throw new ContentError('A news article needs a title');
   const body = input.body?.trim() ?? '';
@@ -33,15 +39,28 @@ export function publishNews(store: Store, input: { title: string; body?: string;
     title,
     image: latestImage ?? '',
     announce: body === '' ? '' : `<p>${escapeHtml(body.split('\n')[0] ?? '')}</p>`,
-    full_text: body === '' ? '' : body.split(/\n{2,}/).map((part) => `<p>${escapeHtml(part)}</p>`).join(''),
+    full_text:
+      body === ''
+        ? ''
+        : body
+            .split(/\n{2,}/)
+            .map((part) => `<p>${escapeHtml(part)}</p>`)
+            .join(''),
   };
-  return store.objects.insert({ clsId: CLASS_IDS.NewsFeed, fields, createdAt: now, publishedAt: now, groupIds: [group.id] }).id;
+  return store.objects.insert({
+    clsId: CLASS_IDS.NewsFeed,
+    fields,
+    createdAt: now,
+    publishedAt: now,
+    groupIds: [group.id],
+  }).id;
 }
 
 /** Deletes an object: it stays as a tombstone with a new sequence value, so syncs drop it. */
 export function deleteObject(store: Store, id: number): void {
   if (!Number.isSafeInteger(id) || id <= 0) throw new ContentError(`"${id}" is not an object id`);
-  if (!store.objects.markDeleted(id)) throw new ContentError(`No object ${id}, or it is already deleted`);
+  if (!store.objects.markDeleted(id))
+    throw new ContentError(`No object ${id}, or it is already deleted`);
 }
 
 /** Sends a message to one user; gives the message id. */
@@ -67,7 +86,9 @@ export function setGroups(store: Store, input: { user: string; groups: readonly 
   const ids = input.groups.map((name) => {
     const group = known.find((candidate) => candidate.name === name.trim());
     if (!group) {
-      throw new ContentError(`No group "${name}"; the groups are ${known.map((g) => g.name).join(', ')}`);
+      throw new ContentError(
+        `No group "${name}"; the groups are ${known.map((g) => g.name).join(', ')}`,
+      );
     }
     return group.id;
   });

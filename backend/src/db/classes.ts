@@ -14,7 +14,9 @@ export class ClassRepository {
   private readonly insertStmt;
 
   constructor(db: Db) {
-    this.allStmt = db.prepare<[], ClassRow>('SELECT id, name, user_creatable FROM classes ORDER BY id');
+    this.allStmt = db.prepare<[], ClassRow>(
+      'SELECT id, name, user_creatable FROM classes ORDER BY id',
+    );
     this.byNameStmt = db.prepare<[string], ClassRow>(
       'SELECT id, name, user_creatable FROM classes WHERE name = ?',
     );

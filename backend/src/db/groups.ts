@@ -60,9 +60,11 @@ export class GroupRepository {
 
   /** Replaces the user's groups in one step. */
   setUserGroups(userId: number, groupIds: readonly number[]): void {
-    this.db.transaction(() => {
-      this.clearUserStmt.run(userId);
-      for (const groupId of groupIds) this.addUserStmt.run(userId, groupId);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.clearUserStmt.run(userId);
+        for (const groupId of groupIds) this.addUserStmt.run(userId, groupId);
+      })
+      .immediate();
   }
 }

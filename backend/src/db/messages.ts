@@ -77,24 +77,28 @@ export class MessageRepository {
       'UPDATE messages SET read = ?, seq = ? WHERE id = ? RETURNING *',
     );
     this.unreadOfUserStmt = db
-      .prepare<[number], number>('SELECT id FROM messages WHERE user_id = ? AND read = 0 ORDER BY id')
+      .prepare<[number], number>(
+        'SELECT id FROM messages WHERE user_id = ? AND read = 0 ORDER BY id',
+      )
       .pluck();
   }
 
   insert(message: NewMessage): MessageRecord {
-    return this.db.transaction(() => {
-      const row = this.insertStmt.get({
-        userId: message.userId,
-        subject: message.subject,
-        message: message.message,
-        data: JSON.stringify(message.data ?? {}),
-        createdAt: message.createdAt,
-        read: message.read ? 1 : 0,
-        seq: this.sequence.next(),
-      });
-      if (!row) throw new Error('message was not inserted');
-      return toRecord(row);
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const row = this.insertStmt.get({
+          userId: message.userId,
+          subject: message.subject,
+          message: message.message,
+          data: JSON.stringify(message.data ?? {}),
+          createdAt: message.createdAt,
+          read: message.read ? 1 : 0,
+          seq: this.sequence.next(),
+        });
+        if (!row) throw new Error('message was not inserted');
+        return toRecord(row);
+      })
+      .immediate();
   }
 
   /** The user's messages that are new or changed after `since` (all of them for 0). */
@@ -111,22 +115,26 @@ export class MessageRepository {
    * user's. A real change takes the next sequence value; setting the same state again does not.
    */
   setRead(userId: number, messageId: number, read: boolean): MessageRecord | undefined {
-    return this.db.transaction(() => {
-      const row = this.ownStmt.get(messageId, userId);
-      if (!row) return undefined;
-      if ((row.read === 1) === read) return toRecord(row);
-      const updated = this.setReadStmt.get(read ? 1 : 0, this.sequence.next(), messageId);
-      return updated ? toRecord(updated) : undefined;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const row = this.ownStmt.get(messageId, userId);
+        if (!row) return undefined;
+        if ((row.read === 1) === read) return toRecord(row);
+        const updated = this.setReadStmt.get(read ? 1 : 0, this.sequence.next(), messageId);
+        return updated ? toRecord(updated) : undefined;
+      })
+      .immediate();
   }
 
   /** Marks every unread message of the user read; each change takes its own sequence value. */
   markAllRead(userId: number): MessageRecord[] {
-    return this.db.transaction(() =>
-      this.unreadOfUserStmt.all(userId).flatMap((id) => {
-        const row = this.setReadStmt.get(1, this.sequence.next(), id);
-        return row ? [toRecord(row)] : [];
-      }),
-    ).immediate();
+    return this.db
+      .transaction(() =>
+        this.unreadOfUserStmt.all(userId).flatMap((id) => {
+          const row = this.setReadStmt.get(1, this.sequence.next(), id);
+          return row ? [toRecord(row)] : [];
+        }),
+      )
+      .immediate();
   }
 }

@@ -61,7 +61,11 @@ function toBindable(value: FilterValue): Bindable {
 }
 
 /** The visible objects of one class that pass every filter, one page of them. */
-export function listVisibleObjects(db: Db, viewer: Viewer, query: ObjectListQuery): ContentObject[] {
+export function listVisibleObjects(
+  db: Db,
+  viewer: Viewer,
+  query: ObjectListQuery,
+): ContentObject[] {
   const params: Record<string, Bindable> = {
     viewer: viewerParam(viewer),
     classId: query.classId,

@@ -121,7 +121,9 @@ export class ObjectRepository {
     this.grantStmt = db.prepare<[number, number]>(
       'INSERT OR IGNORE INTO object_access (object_id, group_id) VALUES (?, ?)',
     );
-    this.byIdStmt = db.prepare<[number], ObjectRow>(`SELECT ${OBJECT_COLUMNS} FROM objects o WHERE o.id = ?`);
+    this.byIdStmt = db.prepare<[number], ObjectRow>(
+      `SELECT ${OBJECT_COLUMNS} FROM objects o WHERE o.id = ?`,
+    );
     this.visibleByIdStmt = db.prepare<{ id: number; viewer: number }, ObjectRow>(
       `SELECT ${OBJECT_COLUMNS} FROM objects o
        WHERE o.id = @id AND o.deleted = 0 AND ${VISIBLE_TO_VIEWER}`,
@@ -150,22 +152,24 @@ export class ObjectRepository {
 
   /** Inserts an object with its access grants; takes the next change sequence value. */
   insert(object: NewObject): ContentObject {
-    return this.db.transaction(() => {
-      const row = this.insertStmt.get({
-        clsId: object.clsId,
-        parentId: object.parentId ?? null,
-        order: object.order ?? null,
-        fields: JSON.stringify(object.fields),
-        createdAt: object.createdAt,
-        publishedAt: object.publishedAt ?? null,
-        seq: this.sequence.next(),
-        isPublic: object.isPublic ? 1 : 0,
-        ownerUserId: object.ownerUserId ?? null,
-      });
-      if (!row) throw new Error('object was not inserted');
-      for (const groupId of object.groupIds ?? []) this.grantStmt.run(row.id, groupId);
-      return toContentObject(row);
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const row = this.insertStmt.get({
+          clsId: object.clsId,
+          parentId: object.parentId ?? null,
+          order: object.order ?? null,
+          fields: JSON.stringify(object.fields),
+          createdAt: object.createdAt,
+          publishedAt: object.publishedAt ?? null,
+          seq: this.sequence.next(),
+          isPublic: object.isPublic ? 1 : 0,
+          ownerUserId: object.ownerUserId ?? null,
+        });
+        if (!row) throw new Error('object was not inserted');
+        for (const groupId of object.groupIds ?? []) this.grantStmt.run(row.id, groupId);
+        return toContentObject(row);
+      })
+      .immediate();
   }
 
   byId(id: number): ObjectRow | undefined {
@@ -195,21 +199,25 @@ export class ObjectRepository {
 
   /** Replaces an object's fields; false when it does not exist or is deleted. */
   replaceFields(id: number, fields: JsonObject): boolean {
-    return this.db.transaction(() => {
-      const row = this.byIdStmt.get(id);
-      if (!row || row.deleted) return false;
-      this.updateFieldsStmt.run(JSON.stringify(fields), this.sequence.next(), id);
-      return true;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const row = this.byIdStmt.get(id);
+        if (!row || row.deleted) return false;
+        this.updateFieldsStmt.run(JSON.stringify(fields), this.sequence.next(), id);
+        return true;
+      })
+      .immediate();
   }
 
   /** Flags an object deleted with a new sequence value, so the next delta carries its tombstone. */
   markDeleted(id: number): boolean {
-    return this.db.transaction(() => {
-      const row = this.byIdStmt.get(id);
-      if (!row || row.deleted) return false;
-      this.deleteStmt.run(this.sequence.next(), id);
-      return true;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const row = this.byIdStmt.get(id);
+        if (!row || row.deleted) return false;
+        this.deleteStmt.run(this.sequence.next(), id);
+        return true;
+      })
+      .immediate();
   }
 }

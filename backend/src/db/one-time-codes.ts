@@ -36,15 +36,19 @@ export class OneTimeCodeRepository {
     this.attemptStmt = db.prepare<[number]>(
       'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?',
     );
-    this.useStmt = db.prepare<[string, number]>('UPDATE one_time_codes SET used_at = ? WHERE id = ?');
+    this.useStmt = db.prepare<[string, number]>(
+      'UPDATE one_time_codes SET used_at = ? WHERE id = ?',
+    );
   }
 
   /** Stores a new code; any earlier unused code of the same user and channel stops working. */
   issue(code: Omit<CodeRow, 'id' | 'attempts' | 'used_at'>): void {
-    this.db.transaction(() => {
-      this.retireStmt.run(code.created_at, code.user_id, code.channel);
-      this.insertStmt.run(code);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.retireStmt.run(code.created_at, code.user_id, code.channel);
+        this.insertStmt.run(code);
+      })
+      .immediate();
   }
 
   current(userId: number, channel: CodeChannel): CodeRow | undefined {

@@ -14,7 +14,9 @@ export class SettingsRepository {
   private readonly putTranslationStmt;
 
   constructor(db: Db) {
-    this.getStmt = db.prepare<[string], string>('SELECT value FROM settings WHERE app_id = ?').pluck();
+    this.getStmt = db
+      .prepare<[string], string>('SELECT value FROM settings WHERE app_id = ?')
+      .pluck();
     this.putStmt = db.prepare<[string, string]>(
       `INSERT INTO settings (app_id, value) VALUES (?, ?)
        ON CONFLICT (app_id) DO UPDATE SET value = excluded.value`,

@@ -19,7 +19,9 @@ export class UserActionRepository {
       `INSERT INTO user_actions (user_id, screen, screen_group, item_id, data, created_at)
        VALUES (@userId, @screen, @screenGroup, @itemId, @data, @createdAt)`,
     );
-    this.countStmt = db.prepare<[number], number>('SELECT count(*) FROM user_actions WHERE user_id = ?').pluck();
+    this.countStmt = db
+      .prepare<[number], number>('SELECT count(*) FROM user_actions WHERE user_id = ?')
+      .pluck();
   }
 
   insert(action: NewUserAction): void {

@@ -16,7 +16,11 @@ export const BODY_LIMITS = {
  */
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  const parse = (_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) => {
+  const parse = (
+    _request: unknown,
+    body: string,
+    done: (error: Error | null, value?: unknown) => void,
+  ) => {
     if (body.trim() === '') {
       done(null, undefined);
       return;

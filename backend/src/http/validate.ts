@@ -15,12 +15,17 @@ export function objectMember(record: JsonObject, key: string): JsonObject {
 
 export function textMember(record: JsonObject, key: string, maxLength = 10_000): string {
   const value = record[key];
-  if (typeof value !== 'string' || value === '') throw badRequest(`"${key}" is required and must be text`);
+  if (typeof value !== 'string' || value === '')
+    throw badRequest(`"${key}" is required and must be text`);
   if (value.length > maxLength) throw badRequest(`"${key}" is longer than ${maxLength} characters`);
   return value;
 }
 
-export function optionalTextMember(record: JsonObject, key: string, maxLength = 10_000): string | undefined {
+export function optionalTextMember(
+  record: JsonObject,
+  key: string,
+  maxLength = 10_000,
+): string | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be text`);

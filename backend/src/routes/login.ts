@@ -5,18 +5,24 @@ import type { CodeChannel } from '../db/one-time-codes.ts';
 import { badRequest, unauthorized } from '../http/errors.ts';
 import { bodyObject, textMember } from '../http/validate.ts';
 import { requireUser, sessionOf } from '../http/auth.ts';
-import {
-  checkOneTimeCode,
-  checkPassword,
-  issueToken,
-  sendOneTimeCode,
-} from '../auth/sign-in.ts';
+import { checkOneTimeCode, checkPassword, issueToken, sendOneTimeCode } from '../auth/sign-in.ts';
 import { userRecord } from '../sync/user-record.ts';
 
-const PASSWORD_TYPES: Record<string, CodeChannel> = { emailPassword: 'email', mobilePassword: 'mobile' };
-const CODE_REQUEST_TYPES: Record<string, CodeChannel> = { emailOTP_step1: 'email', mobileOTP_step1: 'mobile' };
-const CODE_TYPES: Record<string, CodeChannel> = { emailOTP_step2: 'email', mobileOTP_step2: 'mobile' };
-const ALL_TYPES = [PASSWORD_TYPES, CODE_REQUEST_TYPES, CODE_TYPES].flatMap((table) => Object.keys(table));
+const PASSWORD_TYPES: Record<string, CodeChannel> = {
+  emailPassword: 'email',
+  mobilePassword: 'mobile',
+};
+const CODE_REQUEST_TYPES: Record<string, CodeChannel> = {
+  emailOTP_step1: 'email',
+  mobileOTP_step1: 'mobile',
+};
+const CODE_TYPES: Record<string, CodeChannel> = {
+  emailOTP_step2: 'email',
+  mobileOTP_step2: 'mobile',
+};
+const ALL_TYPES = [PASSWORD_TYPES, CODE_REQUEST_TYPES, CODE_TYPES].flatMap((table) =>
+  Object.keys(table),
+);
 
 /**
  * POST /app/login for every sign-in type, and POST /logout. A refused sign-in is 401 and

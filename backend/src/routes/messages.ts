@@ -23,6 +23,8 @@ export function messageRoutes(app: FastifyInstance, context: AppContext): void {
       const updated = messages.markAllRead(userId);
       return { message: [updated.length, updated] };
     }
-    throw badRequest(`Unknown command "${cmd}"; use mark_as_read, mark_as_unread or mark_all_as_read`);
+    throw badRequest(
+      `Unknown command "${cmd}"; use mark_as_read, mark_as_unread or mark_all_as_read`,
+    );
   });
 }

@@ -40,7 +40,8 @@ function parseJsonList(text: string | undefined, name: string): unknown[] {
     throw badRequest(`"${name}" is not valid JSON`);
   }
   if (!Array.isArray(value)) throw badRequest(`"${name}" must be a JSON list`);
-  if (value.length > MAX_CONDITIONS) throw badRequest(`"${name}" holds more than ${MAX_CONDITIONS} entries`);
+  if (value.length > MAX_CONDITIONS)
+    throw badRequest(`"${name}" holds more than ${MAX_CONDITIONS} entries`);
   return value;
 }
 
@@ -50,11 +51,16 @@ function parseFilter(entry: unknown): ObjectFilter {
   if (!isComparison(cmp)) throw badRequest(`"cmp" must be one of ${COMPARISONS.join(' ')}`);
   const value = entry['value'];
   const allowed: FilterValue | undefined =
-    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean' ||
+    value === null
       ? value
       : undefined;
-  if (allowed === undefined) throw badRequest('A filter "value" must be text, a number, true/false or null');
-  if (allowed === null && cmp !== '=' && cmp !== '!=') throw badRequest('null can only be compared with = or !=');
+  if (allowed === undefined)
+    throw badRequest('A filter "value" must be text, a number, true/false or null');
+  if (allowed === null && cmp !== '=' && cmp !== '!=')
+    throw badRequest('null can only be compared with = or !=');
   return { field: parseField(entry['field']), cmp, value: allowed };
 }
 
@@ -62,8 +68,10 @@ function parseOrder(entry: unknown): ObjectOrder {
   if (!Array.isArray(entry) || entry.length < 1 || entry.length > 2) {
     throw badRequest('Each order entry must be a list [field, "ASC" or "DESC"]');
   }
-  const direction: unknown = typeof entry[1] === 'string' ? entry[1].toUpperCase() : (entry[1] ?? 'ASC');
-  if (direction !== 'ASC' && direction !== 'DESC') throw badRequest('An order direction must be "ASC" or "DESC"');
+  const direction: unknown =
+    typeof entry[1] === 'string' ? entry[1].toUpperCase() : (entry[1] ?? 'ASC');
+  if (direction !== 'ASC' && direction !== 'DESC')
+    throw badRequest('An order direction must be "ASC" or "DESC"');
   return { field: parseField(entry[0]), direction };
 }
 

@@ -15,8 +15,10 @@ function profileChanges(fields: JsonObject): JsonObject {
   const changes: JsonObject = {};
   for (const [key, value] of Object.entries(fields)) {
     if (!PROFILE_FIELDS.has(key)) throw badRequest(`The profile field "${key}" cannot be changed`);
-    if (value !== null && typeof value !== 'string') throw badRequest(`The profile field "${key}" must be text`);
-    if (typeof value === 'string' && value.length > 2000) throw badRequest(`The profile field "${key}" is too long`);
+    if (value !== null && typeof value !== 'string')
+      throw badRequest(`The profile field "${key}" must be text`);
+    if (typeof value === 'string' && value.length > 2000)
+      throw badRequest(`The profile field "${key}" is too long`);
     changes[key] = value;
   }
   return changes;
@@ -45,7 +47,8 @@ export function objectRoutes(app: FastifyInstance, context: AppContext): void {
     const classId = parseId(instance['class_definition_id'], 'class_definition_id');
     const cls = store.classes.byId(classId);
     if (!cls) throw notFound(`No class ${classId}`);
-    if (!cls.user_creatable) throw forbidden(`Objects of the class "${cls.name}" cannot be created here`);
+    if (!cls.user_creatable)
+      throw forbidden(`Objects of the class "${cls.name}" cannot be created here`);
     const fields = objectMember(instance, 'fields');
     const now = isoNow(context);
     const object = store.objects.insert({
@@ -70,9 +73,14 @@ export function objectRoutes(app: FastifyInstance, context: AppContext): void {
       throw badRequest('"class_definition_id" does not match the object');
     }
     const changes = profileChanges(objectMember(instance, 'fields'));
-    // Fields the form did not send (a photo left as it was) keep their stored value.
-    const stored = { ...parseStoredObject(row.fields), ...changes };
-    store.objects.replaceFields(id, stored);
+    // Fields the form did not send (a photo left as it was) keep their stored value; read and
+    // write in one transaction so that a concurrent save cannot be lost in between.
+    const stored = store.write(() => {
+      const current = store.objects.byId(id);
+      const merged = { ...parseStoredObject(current?.fields ?? row.fields), ...changes };
+      store.objects.replaceFields(id, merged);
+      return merged;
+    });
     return { objectInstance: { id, class_definition_id: row.cls_id, fields_as_jsonb: stored } };
   });
 }

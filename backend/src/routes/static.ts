@@ -10,7 +10,8 @@ import { isApiPath } from '../http/paths.ts';
 export const UPLOADS_DIR = 'uploads';
 
 // Bundle files whose names carry a content hash ("main-3XK2P6QZ.js") never change.
-const HASHED_FILE = /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico|json)$/;
+const HASHED_FILE =
+  /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico|json)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -50,7 +51,10 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
       cacheControl: false,
       index: 'index.html',
       setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', HASHED_FILE.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache');
+        res.setHeader(
+          'cache-control',
+          HASHED_FILE.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache',
+        );
       },
     });
   }
@@ -73,7 +77,8 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
       return reply.status(404).send({ error: `Nothing at ${request.method} ${pathOnly}` });
     }
     reply.header('cache-control', 'no-cache');
-    if (!fs.existsSync(indexFile)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    if (!fs.existsSync(indexFile))
+      return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     return reply.sendFile('index.html', appDist);
   });
 }

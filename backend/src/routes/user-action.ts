@@ -23,9 +23,11 @@ export function userActionRoutes(app: FastifyInstance, context: AppContext): voi
     async (request) => {
       const body = bodyObject(request.body);
       const data = body['data'];
-      if (data !== undefined && data !== null && !isJsonObject(data)) throw badRequest('"data" must be a JSON object');
+      if (data !== undefined && data !== null && !isJsonObject(data))
+        throw badRequest('"data" must be a JSON object');
       const screenGroup = body['screen_group'];
-      if (screenGroup !== undefined && typeof screenGroup !== 'string') throw badRequest('"screen_group" must be text');
+      if (screenGroup !== undefined && typeof screenGroup !== 'string')
+        throw badRequest('"screen_group" must be text');
       context.store.actions.insert({
         userId: sessionOf(request).user.id,
         screen: textMember(body, 'screen', 200),

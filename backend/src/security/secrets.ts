@@ -18,13 +18,17 @@ export function newOneTimeCode(): string {
 /** `salt:sha256(salt + code)`; a code only lives minutes and allows few tries. */
 export function hashOneTimeCode(code: string): string {
   const salt = randomBytes(16).toString('hex');
-  return `${salt}:${createHash('sha256').update(salt + code).digest('hex')}`;
+  return `${salt}:${createHash('sha256')
+    .update(salt + code)
+    .digest('hex')}`;
 }
 
 export function oneTimeCodeMatches(code: string, stored: string): boolean {
   const [salt, digest] = stored.split(':');
   if (!salt || !digest) return false;
-  const actual = createHash('sha256').update(salt + code.trim()).digest();
+  const actual = createHash('sha256')
+    .update(salt + code.trim())
+    .digest();
   const expected = Buffer.from(digest, 'hex');
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -25,24 +25,47 @@ const PALETTE: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export const PHOTO_CAPTIONS = [
-  'Stomresning i Solna', 'Kvarteret Lärkan', 'Brobygge vid Göta älv', 'Skolbygget i Umeå',
-  'Tak och fasad', 'Morgonmöte på bygget', 'Betonggjutning', 'Kranlyft i gryningen',
-  'Renovering i Malmö', 'Ny arena i Karlstad', 'Trähus i Skellefteå', 'Markarbeten',
-  'Säkerhetsrond', 'Glasfasad', 'Ställningsbygge', 'Invigning',
+  'Stomresning i Solna',
+  'Kvarteret Lärkan',
+  'Brobygge vid Göta älv',
+  'Skolbygget i Umeå',
+  'Tak och fasad',
+  'Morgonmöte på bygget',
+  'Betonggjutning',
+  'Kranlyft i gryningen',
+  'Renovering i Malmö',
+  'Ny arena i Karlstad',
+  'Trähus i Skellefteå',
+  'Markarbeten',
+  'Säkerhetsrond',
+  'Glasfasad',
+  'Ställningsbygge',
+  'Invigning',
 ] as const;
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
+  return text.replace(
+    /[<>&"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c,
+  );
 }
 
 /** A gradient with a simple skyline of buildings and a crane, and a caption. */
-function sceneSvg(width: number, height: number, colours: readonly [string, string], caption: string, seed: number): string {
+function sceneSvg(
+  width: number,
+  height: number,
+  colours: readonly [string, string],
+  caption: string,
+  seed: number,
+): string {
   const buildings: string[] = [];
   let x = 0;
   for (let i = 0; x < width; i++) {
     const w = 50 + ((seed * 37 + i * 53) % 90);
-    const h = height * (0.2 + (((seed * 17 + i * 29) % 40) / 100));
-    buildings.push(`<rect x="${x}" y="${height - h}" width="${w - 6}" height="${h}" fill="#000" opacity="0.25"/>`);
+    const h = height * (0.2 + ((seed * 17 + i * 29) % 40) / 100);
+    buildings.push(
+      `<rect x="${x}" y="${height - h}" width="${w - 6}" height="${h}" fill="#000" opacity="0.25"/>`,
+    );
     x += w;
   }
   const craneX = width * (0.55 + (seed % 3) * 0.1);
@@ -82,7 +105,8 @@ function avatarSvg(size: number, colours: readonly [string, string], initials: s
 </svg>`;
 }
 
-const colour = (i: number): readonly [string, string] => PALETTE[i % PALETTE.length] ?? ['#000', '#fff'];
+const colour = (i: number): readonly [string, string] =>
+  PALETTE[i % PALETTE.length] ?? ['#000', '#fff'];
 
 /**
  * Draws the demo pictures into `<dataDir>/uploads/seed/` (small JPEGs, drawn in parallel) and
@@ -99,21 +123,30 @@ export async function generateImages(
   const jobs: Array<Promise<unknown>> = [];
   const draw = (name: string, svg: string, width?: number): string => {
     const pipeline = sharp(Buffer.from(svg));
-    jobs.push((width ? pipeline.resize({ width }) : pipeline).jpeg({ quality: 72, mozjpeg: true }).toFile(path.join(folder, name)));
+    jobs.push(
+      (width ? pipeline.resize({ width }) : pipeline)
+        .jpeg({ quality: 72, mozjpeg: true })
+        .toFile(path.join(folder, name)),
+    );
     return `${publicUrl}/${UPLOADS_DIR}/seed/${name}`;
   };
 
   const photos = PHOTO_CAPTIONS.map((caption, i) => {
     const svg = sceneSvg(800, 600, colour(i), caption, i + 1);
-    return { url: draw(`photo-${i + 1}.jpg`, svg), thumb: draw(`photo-${i + 1}-thumb.jpg`, svg, 200) };
+    return {
+      url: draw(`photo-${i + 1}.jpg`, svg),
+      thumb: draw(`photo-${i + 1}-thumb.jpg`, svg, 200),
+    };
   });
   const tiles: Record<string, string> = {};
   tileLabels.forEach((label, i) => {
     tiles[label] = draw(`tile-${i + 1}.jpg`, tileSvg(400, colour(i + 3), label));
   });
-  const avatars = avatarInitials.map((initials, i) => draw(`avatar-${i + 1}.jpg`, avatarSvg(300, colour(i), initials)));
-  const banners = ['Ortvale Sverige', 'Tillsammans bygger vi Sverige', 'Säkerhet först'].map((caption, i) =>
-    draw(`banner-${i + 1}.jpg`, sceneSvg(800, 300, colour(i + 5), caption, i + 7)),
+  const avatars = avatarInitials.map((initials, i) =>
+    draw(`avatar-${i + 1}.jpg`, avatarSvg(300, colour(i), initials)),
+  );
+  const banners = ['Ortvale Sverige', 'Tillsammans bygger vi Sverige', 'Säkerhet först'].map(
+    (caption, i) => draw(`banner-${i + 1}.jpg`, sceneSvg(800, 300, colour(i + 5), caption, i + 7)),
   );
   const startup = ['Välkommen till Ortvale', 'Vi bygger för framtiden'].map((caption, i) =>
     draw(`startup-${i + 1}.jpg`, sceneSvg(750, 1334, colour(i + 2), caption, i + 11)),

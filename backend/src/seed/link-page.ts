@@ -4,7 +4,11 @@ import { parseStoredObject } from '../json.ts';
 
 /** The page that shows every kind of link, created empty and filled once its targets exist. */
 export function createLinksPage(seed: SeedContext): number {
-  return seed.add('TextPage', { title: 'Genvägar och länkar', content: '', url: '/genvagar' }, { daysAgo: 60 });
+  return seed.add(
+    'TextPage',
+    { title: 'Genvägar och länkar', content: '', url: '/genvagar' },
+    { daysAgo: 60 },
+  );
 }
 
 export function fillLinksPage(

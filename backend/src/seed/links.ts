@@ -3,7 +3,10 @@
  * text form of one link that menu items (`params`) and messages (`link_parameters`) carry.
  */
 const esc = (text: string): string =>
-  text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
+  text.replace(
+    /[<>&"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c,
+  );
 
 type Attrs = Record<string, string>;
 
@@ -19,10 +22,16 @@ export const link = {
   phone: (number: string, text: string) => anchor('tz-phone-url', number, text),
   email: (address: string, text: string, subject = '', body = '') =>
     anchor('tz-email-url', address, text, { 'data-subject': subject, 'data-body': body }),
-  sms: (number: string, text: string, message: string) => anchor('tz-sms-url', number, text, { 'data-text': message }),
+  sms: (number: string, text: string, message: string) =>
+    anchor('tz-sms-url', number, text, { 'data-text': message }),
   map: (query: string, text: string) => anchor('tz-map-url', query, text),
   external: (url: string, text: string, title: string, system = false) =>
-    anchor('tz-external-url', url, text, system ? { 'data-title': title, 'data-system': '1' } : { 'data-title': title }),
+    anchor(
+      'tz-external-url',
+      url,
+      text,
+      system ? { 'data-title': title, 'data-system': '1' } : { 'data-title': title },
+    ),
   file: (url: string, text: string) => anchor('tz-insert-file', url, text),
   video: (text: string) => anchor('tz-insert-video', '#', text),
   share: (url: string, text: string) => anchor('tz-share-url', url, text),

@@ -3,15 +3,25 @@ import { isoWeek, mondayOf } from '../calendar.ts';
 import { DAY_MS } from './random.ts';
 
 const HEADINGS = [
-  'Gryning över Kvarteret Lärkan', 'Bron mot kvällshimlen', 'Lagbasen Maja i full gång', 'Frost på armeringen',
-  'Takstolarna i Karlstad', 'Ny glasfasad i Malmö', 'Maskinparken i Kiruna', 'Ställningen runt skolan',
+  'Gryning över Kvarteret Lärkan',
+  'Bron mot kvällshimlen',
+  'Lagbasen Maja i full gång',
+  'Frost på armeringen',
+  'Takstolarna i Karlstad',
+  'Ny glasfasad i Malmö',
+  'Maskinparken i Kiruna',
+  'Ställningen runt skolan',
 ] as const;
 
 /**
  * Images of the week for this week and the seven before it (attachments of the weekly
  * gallery), and the two startup images.
  */
-export function seedMedia(seed: SeedContext, weeklyGalleryId: number, photographerIds: readonly number[]): void {
+export function seedMedia(
+  seed: SeedContext,
+  weeklyGalleryId: number,
+  photographerIds: readonly number[],
+): void {
   const { media } = seed.store;
   HEADINGS.forEach((heading, i) => {
     const monday = mondayOf(new Date(seed.now.getTime() - i * 7 * DAY_MS));
@@ -31,5 +41,7 @@ export function seedMedia(seed: SeedContext, weeklyGalleryId: number, photograph
     });
     media.markImageOfWeek(id, year, week);
   });
-  seed.images.startup.forEach((url, position) => media.addStartupImage(position, { urls: { url } }));
+  seed.images.startup.forEach((url, position) =>
+    media.addStartupImage(position, { urls: { url } }),
+  );
 }

@@ -19,13 +19,37 @@ const MESSAGES: ReadonlyArray<readonly [string | null, string]> = [
 function linkFor(i: number, targets: { page: number; news: number }): JsonObject {
   switch (i % 8) {
     case 1:
-      return { link_parameters: linkParameters({ type: 'tz-link-to-page', href: String(targets.page), title: 'Läs mer' }) };
+      return {
+        link_parameters: linkParameters({
+          type: 'tz-link-to-page',
+          href: String(targets.page),
+          title: 'Läs mer',
+        }),
+      };
     case 3:
-      return { link_parameters: linkParameters({ type: 'tz-link-to-newsfeed', href: '', title: 'Nyheter' }) };
+      return {
+        link_parameters: linkParameters({
+          type: 'tz-link-to-newsfeed',
+          href: '',
+          title: 'Nyheter',
+        }),
+      };
     case 5:
-      return { link_parameters: linkParameters({ type: 'tz-link-to-news-article', href: String(targets.news), title: 'Läs nyheten' }) };
+      return {
+        link_parameters: linkParameters({
+          type: 'tz-link-to-news-article',
+          href: String(targets.news),
+          title: 'Läs nyheten',
+        }),
+      };
     case 7:
-      return { link_parameters: linkParameters({ type: 'tz-phone-url', href: '+46812345600', title: 'Ring IT-support' }) };
+      return {
+        link_parameters: linkParameters({
+          type: 'tz-phone-url',
+          href: '+46812345600',
+          title: 'Ring IT-support',
+        }),
+      };
     default:
       return {};
   }
@@ -35,7 +59,11 @@ function linkFor(i: number, targets: { page: number; news: number }): JsonObject
  * 40 messages for the first demo user over the last two months (the older ones read, a
  * handful of recent ones unread, every fourth with a link), and a few for the others.
  */
-export function seedMessages(seed: SeedContext, users: readonly UserRow[], targets: { page: number; news: number }): void {
+export function seedMessages(
+  seed: SeedContext,
+  users: readonly UserRow[],
+  targets: { page: number; news: number },
+): void {
   const counts = [40, 6, 3];
   users.forEach((user, u) => {
     const count = counts[u] ?? 0;

@@ -22,7 +22,11 @@ const AVATAR_INITIALS = ['AA', '', '', '', '', '', '', '', '', '', '', ''];
  * database that already has content is left alone, also when another process seeded it
  * while this one drew the pictures.
  */
-export async function seedIfEmpty(store: Store, config: BackendConfig, now = new Date()): Promise<boolean> {
+export async function seedIfEmpty(
+  store: Store,
+  config: BackendConfig,
+  now = new Date(),
+): Promise<boolean> {
   if (store.isSeeded()) return false;
   const [images, passwordHash] = await Promise.all([
     generateImages(store.dataDir, config.publicUrl, MENU_TILES, AVATAR_INITIALS),
@@ -31,10 +35,18 @@ export async function seedIfEmpty(store: Store, config: BackendConfig, now = new
   return store.write(() => {
     if (store.isSeeded()) return false;
     for (const [name, id] of Object.entries(CLASS_IDS)) {
-      store.classes.insert(id, name, USER_CREATABLE.some((creatable) => creatable === name));
+      store.classes.insert(
+        id,
+        name,
+        USER_CREATABLE.some((creatable) => creatable === name),
+      );
     }
     const group = (name: GroupName) => store.groups.insert(name).id;
-    const groupIds: Record<GroupName, number> = { alla: group('alla'), tjansteman: group('tjansteman'), ledning: group('ledning') };
+    const groupIds: Record<GroupName, number> = {
+      alla: group('alla'),
+      tjansteman: group('tjansteman'),
+      ledning: group('ledning'),
+    };
     const seed = new SeedContext(store, config, now, images, groupIds);
     seedSettings(store, config.appId);
 
@@ -45,12 +57,21 @@ export async function seedIfEmpty(store: Store, config: BackendConfig, now = new
     const linksPage = createLinksPage(seed);
     const menus = seedMenus(seed, pages, galleries, linksPage);
     const newest = news[0] ?? 0;
-    fillLinksPage(seed, linksPage, { textPage: pages.handbook, menu: menus.personal, news: newest, gallery: galleries.projects });
+    fillLinksPage(seed, linksPage, {
+      textPage: pages.handbook,
+      menu: menus.personal,
+      news: newest,
+      gallery: galleries.projects,
+    });
 
     const users = seedUsers(seed, passwordHash);
     seedGalleryPhotos(seed, galleries, users.contacts);
     seedMessages(seed, users.demo, { page: pages.safetyRules, news: newest });
-    seedMedia(seed, galleries.weekly, users.contacts.slice(0, 8).map((user) => user.id));
+    seedMedia(
+      seed,
+      galleries.weekly,
+      users.contacts.slice(0, 8).map((user) => user.id),
+    );
     return true;
   });
 }

@@ -32,7 +32,11 @@ export const DEFAULT_TRANSLATIONS: readonly TranslationEntry[] = [
       login: { OTP: 'Kod', getMobileOTP: 'Skicka kod' },
       feedback: { STRING1: 'Skriv en kommentar' },
       profile: { badge: { EmployeeBadge: 'Medarbetarkort', text2: 'rätt till Ortvales' } },
-      system: { Comming: 'Kommer snart', GoToBenefit: 'Gå till förmånen', employeeCertification: 'Visa medarbetarkort' },
+      system: {
+        Comming: 'Kommer snart',
+        GoToBenefit: 'Gå till förmånen',
+        employeeCertification: 'Visa medarbetarkort',
+      },
     },
   },
   {

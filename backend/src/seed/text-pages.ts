@@ -22,8 +22,12 @@ const SUPPORT_MAIL = 'it-support@ortvale.se';
 /** Text pages: handbook, benefits, safety, the system pages the forms read, restricted pages. */
 export function seedTextPages(seed: SeedContext): TextPageIds {
   const img = (i: number) => seed.photo(i).url;
-  const page = (title: string, content: string, extra: Record<string, string | number | null> = {}, days = 150) =>
-    seed.add('TextPage', { title, content, ...extra }, { daysAgo: days });
+  const page = (
+    title: string,
+    content: string,
+    extra: Record<string, string | number | null> = {},
+    days = 150,
+  ) => seed.add('TextPage', { title, content, ...extra }, { daysAgo: days });
 
   const handbook = page(
     'Personalhandbok',
@@ -40,12 +44,24 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
     page(
       'Friskvårdsbidrag',
       '<p>Du har rätt till 5 000 kr per år i friskvårdsbidrag. Ansök och ladda upp kvitton i friskvårdsportalen.</p>',
-      { image: img(11), is_emp_discount: '1', emp_discount_url: 'www.ortvale-formaner.example/friskvard', linkButtonText: 'Till friskvårdsportalen', openInSystem: '1' },
+      {
+        image: img(11),
+        is_emp_discount: '1',
+        emp_discount_url: 'www.ortvale-formaner.example/friskvard',
+        linkButtonText: 'Till friskvårdsportalen',
+        openInSystem: '1',
+      },
     ),
     page(
       'Rabatt på arbetskläder',
       '<p>Som anställd får du 30 % rabatt på arbetskläder och skyddsskor hos vår leverantör. Visa ditt medarbetarkort i butiken.</p>',
-      { image: img(14), is_emp_discount: 1, emp_discount_url: 'https://www.ortvale-formaner.example/arbetsklader', openInSystem: 0, showBadgeButton: 1 },
+      {
+        image: img(14),
+        is_emp_discount: 1,
+        emp_discount_url: 'https://www.ortvale-formaner.example/arbetsklader',
+        openInSystem: 0,
+        showBadgeButton: 1,
+      },
     ),
     page(
       'Förmånscykel',
@@ -55,7 +71,13 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
     page(
       'Hotellrabatt i tjänsten och privat',
       '<p>Avtalspris på hotellkedjans alla hotell i Norden, även för privata resor.</p>',
-      { image: img(9), is_emp_discount: '1', emp_discount_url: 'https://www.ortvale-formaner.example/hotell', linkButtonText: '', showBadgeButton: 0 },
+      {
+        image: img(9),
+        is_emp_discount: '1',
+        emp_discount_url: 'https://www.ortvale-formaner.example/hotell',
+        linkButtonText: '',
+        showBadgeButton: 0,
+      },
     ),
   ];
 
@@ -85,7 +107,8 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
     'TextPage',
     {
       title: 'Lönekriterier för tjänstemän',
-      content: '<p>Lönesamtal hålls i oktober. Kriterierna är resultat, samarbete, ledarskap och utveckling.</p><p>Underlag finns hos din chef och hos HR.</p>',
+      content:
+        '<p>Lönesamtal hålls i oktober. Kriterierna är resultat, samarbete, ledarskap och utveckling.</p><p>Underlag finns hos din chef och hos HR.</p>',
     },
     { audience: ['tjansteman'], daysAgo: 90 },
   );
@@ -101,7 +124,8 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
     'TextPage',
     {
       title: 'Budget och prognos 2026',
-      content: '<p>Orderingången första kvartalet ligger över budget, främst inom infrastruktur.</p>',
+      content:
+        '<p>Orderingången första kvartalet ligger över budget, främst inom infrastruktur.</p>',
     },
     { audience: ['tjansteman'], daysAgo: 20 },
   );
@@ -137,7 +161,17 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
   );
 
   return {
-    handbook, benefits, safetyRules, incidentReport, accident, salaryCriteria, boardMinutes, budget,
-    about, feedbackPage, certificatePage, forgotPassword,
+    handbook,
+    benefits,
+    safetyRules,
+    incidentReport,
+    accident,
+    salaryCriteria,
+    boardMinutes,
+    budget,
+    about,
+    feedbackPage,
+    certificatePage,
+    forgotPassword,
   };
 }

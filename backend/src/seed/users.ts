@@ -17,16 +17,31 @@ export interface DemoUser {
 /** The accounts to sign in with; all use the demo password. */
 export const DEMO_USERS: readonly DemoUser[] = [
   {
-    email: 'anna.andersson@ortvale.se', mobile: '+46709876543', firstname: 'Anna', lastname: 'Andersson',
-    title: 'Projektledare', department: 'Projekt Stockholm', groups: ['alla', 'tjansteman', 'ledning'],
+    email: 'anna.andersson@ortvale.se',
+    mobile: '+46709876543',
+    firstname: 'Anna',
+    lastname: 'Andersson',
+    title: 'Projektledare',
+    department: 'Projekt Stockholm',
+    groups: ['alla', 'tjansteman', 'ledning'],
   },
   {
-    email: 'erik.lindqvist@ortvale.se', mobile: '+46701234567', firstname: 'Erik', lastname: 'Lindqvist',
-    title: 'Platschef', department: 'Produktion Göteborg', groups: ['alla', 'tjansteman'],
+    email: 'erik.lindqvist@ortvale.se',
+    mobile: '+46701234567',
+    firstname: 'Erik',
+    lastname: 'Lindqvist',
+    title: 'Platschef',
+    department: 'Produktion Göteborg',
+    groups: ['alla', 'tjansteman'],
   },
   {
-    email: 'praktikant@ortvale.se', mobile: '+46705550123', firstname: 'Sara', lastname: 'Nilsson',
-    title: 'Praktikant', department: 'Produktion Stockholm', groups: ['alla'],
+    email: 'praktikant@ortvale.se',
+    mobile: '+46705550123',
+    firstname: 'Sara',
+    lastname: 'Nilsson',
+    title: 'Praktikant',
+    department: 'Produktion Stockholm',
+    groups: ['alla'],
   },
 ];
 
@@ -47,13 +62,27 @@ function addAccount(
   image: string,
 ): UserRow {
   const { store } = seed;
-  const user = store.users.insert({ email: person.email, mobile: person.mobile, passwordHash, createdAt: seed.daysAgo(400) });
-  store.groups.setUserGroups(user.id, groups.map((name) => seed.groupId(name)));
+  const user = store.users.insert({
+    email: person.email,
+    mobile: person.mobile,
+    passwordHash,
+    createdAt: seed.daysAgo(400),
+  });
+  store.groups.setUserGroups(
+    user.id,
+    groups.map((name) => seed.groupId(name)),
+  );
   const profileId = seed.add(
     'UserData',
     {
-      firstname: person.firstname, lastname: person.lastname, title: person.title, department: person.department,
-      company: COMPANY, mobile: person.mobile, email: person.email, image,
+      firstname: person.firstname,
+      lastname: person.lastname,
+      title: person.title,
+      department: person.department,
+      company: COMPANY,
+      mobile: person.mobile,
+      email: person.email,
+      image,
     },
     { audience: [], ownerUserId: user.id, daysAgo: 400 },
   );
@@ -69,7 +98,13 @@ export function demoPasswordHash(password: string): Promise<string> {
 /** The three demo accounts and a few hundred colleagues for the directory (no password). */
 export function seedUsers(seed: SeedContext, passwordHash: string): SeededUsers {
   const demo = DEMO_USERS.map((person, i) =>
-    addAccount(seed, person, person.groups, passwordHash, i === 0 ? (seed.images.avatars[0] ?? '') : ''),
+    addAccount(
+      seed,
+      person,
+      person.groups,
+      passwordHash,
+      i === 0 ? (seed.images.avatars[0] ?? '') : '',
+    ),
   );
   const taken = new Set(DEMO_USERS.map((user) => user.email));
   const mobiles = new Set(DEMO_USERS.map((user) => user.mobile));
@@ -78,20 +113,32 @@ export function seedUsers(seed: SeedContext, passwordHash: string): SeededUsers 
     const firstname = seed.random.pick(FIRST_NAMES);
     const lastname = seed.random.pick(LAST_NAMES);
     let email = `${mailName(firstname, lastname)}@ortvale.se`;
-    for (let n = 2; taken.has(email); n++) email = `${mailName(firstname, lastname)}${n}@ortvale.se`;
+    for (let n = 2; taken.has(email); n++)
+      email = `${mailName(firstname, lastname)}${n}@ortvale.se`;
     taken.add(email);
     let mobile = '';
     do mobile = `+4670${String(seed.random.int(0, 9_999_999)).padStart(7, '0')}`;
     while (mobiles.has(mobile));
     mobiles.add(mobile);
     const role = seed.random.pick(ROLES);
-    const office = ['HR', 'Ekonomi', 'IT', 'Kommunikation', 'Projekt Stockholm'].includes(role.department);
+    const office = ['HR', 'Ekonomi', 'IT', 'Kommunikation', 'Projekt Stockholm'].includes(
+      role.department,
+    );
     const avatars = seed.images.avatars;
-    const image = seed.random.chance(0.35) ? (avatars[seed.random.int(1, avatars.length - 1)] ?? '') : '';
+    const image = seed.random.chance(0.35)
+      ? (avatars[seed.random.int(1, avatars.length - 1)] ?? '')
+      : '';
     contacts.push(
       addAccount(
         seed,
-        { email, mobile, firstname, lastname, title: seed.random.pick(role.titles), department: role.department },
+        {
+          email,
+          mobile,
+          firstname,
+          lastname,
+          title: seed.random.pick(role.titles),
+          department: role.department,
+        },
         office ? ['alla', 'tjansteman'] : ['alla'],
         null,
         image,

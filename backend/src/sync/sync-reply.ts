@@ -53,7 +53,8 @@ export function buildSyncReply(context: AppContext, request: SyncRequest): SyncR
     const timestamp = store.sequence.current();
     const since =
       request.lastChanged !== null && request.lastChanged <= timestamp ? request.lastChanged : 0;
-    const objects = since > 0 ? store.objects.changedSince(viewer, since) : store.objects.allVisible(viewer);
+    const objects =
+      since > 0 ? store.objects.changedSince(viewer, since) : store.objects.allVisible(viewer);
     const data: Record<number, ContentObject | Tombstone> = {};
     for (const object of objects) data[object.id] = object;
 

@@ -10,7 +10,8 @@ export interface UserRecord {
 }
 
 export function userRecord(store: Store, user: UserRow): UserRecord {
-  const profile = user.profile_object_id === null ? undefined : store.objects.byId(user.profile_object_id);
+  const profile =
+    user.profile_object_id === null ? undefined : store.objects.byId(user.profile_object_id);
   return {
     id: user.id,
     email: user.email,
