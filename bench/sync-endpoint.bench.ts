@@ -21,7 +21,12 @@ export default async function* syncEndpoint(): AsyncIterable<Figure> {
     const login = await fetch(`${address}/app/login`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ type: 'emailPassword', username: DEMO_USER, password: DEMO_PASSWORD, appId: 16 }),
+      body: JSON.stringify({
+        type: 'emailPassword',
+        username: DEMO_USER,
+        password: DEMO_PASSWORD,
+        appId: 16,
+      }),
     });
     if (!login.ok) {
       throw new Error(`demo sign-in failed: HTTP ${login.status}`);
@@ -33,7 +38,9 @@ export default async function* syncEndpoint(): AsyncIterable<Figure> {
     let objects = 0;
     let timestamp: unknown;
     const full = await sample(RUNS, async () => {
-      const reply = await fetch(`${address}/app/mobileApplication?include_permissions=true`, { headers: signedIn });
+      const reply = await fetch(`${address}/app/mobileApplication?include_permissions=true`, {
+        headers: signedIn,
+      });
       const text = await reply.text();
       const body = JSON.parse(text) as { timestamp: unknown; data: Record<string, unknown> };
       bytes = text.length;
@@ -51,7 +58,10 @@ export default async function* syncEndpoint(): AsyncIterable<Figure> {
       await (await fetch(`${address}/app/mobileApplication?`)).text();
     });
     const baseline = { name: 'refused request round trip', times: floor };
-    yield figure('sync endpoint: full sync of the demo content', full, baseline, { objects, bytes });
+    yield figure('sync endpoint: full sync of the demo content', full, baseline, {
+      objects,
+      bytes,
+    });
     yield figure('sync endpoint: empty delta', delta, baseline);
   } finally {
     await app.close();

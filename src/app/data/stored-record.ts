@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { type DataStore, emptyDataStore } from './models';
 
 /**
@@ -39,38 +40,4 @@ export function decodeStoredRecord(stored: unknown): DataStore {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-interface Base64Bytes {
-  toBase64?: () => string;
-}
-interface Base64Constructor {
-  fromBase64?: (text: string) => Uint8Array;
-}
-
-const CHUNK = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  const native = (bytes as Base64Bytes).toBase64;
-  if (native) {
-    return native.call(bytes);
-  }
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    parts.push(String.fromCharCode(...bytes.subarray(start, start + CHUNK)));
-  }
-  return btoa(parts.join(''));
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const native = (Uint8Array as Base64Constructor).fromBase64;
-  if (native) {
-    return native(text);
-  }
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) {
-    bytes[index] = binary.charCodeAt(index);
-  }
-  return bytes;
 }
