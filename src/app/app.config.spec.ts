@@ -9,7 +9,10 @@ import { PLATFORM_RUNTIME } from './platform/runtime';
 describe('app-wide settings', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [...appConfig.providers, { provide: PLATFORM_RUNTIME, useValue: { kind: 'web', os: 'web' } }],
+      providers: [
+        ...appConfig.providers,
+        { provide: PLATFORM_RUNTIME, useValue: { kind: 'web', os: 'web' } },
+      ],
     });
   });
 

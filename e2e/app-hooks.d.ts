@@ -1,0 +1,16 @@
+// The development build's test hooks, as the end-to-end tests see them.
+interface RecordedDeviceCall {
+  name: string;
+  args: unknown[];
+}
+
+interface Window {
+  ortvaleDevice?: {
+    os: 'ios' | 'android';
+    platform: { calls: RecordedDeviceCall[]; emitResume(): void; emitBackButton(): void };
+    store: { calls: RecordedDeviceCall[]; keys(): Promise<string[]> };
+  };
+  ortvaleTest?: {
+    request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;
+  };
+}
