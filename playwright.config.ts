@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_FLAGS, INSTALL_HINT, findChromium } from './e2e/find-chromium.mjs';
+import { CHROMIUM_FLAGS, INSTALL_HINT, findChromium } from './e2e/chromium';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -32,9 +32,9 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx backend/src/main.ts',
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port), DATA_DIR: dataDir },
+    env: { PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 });

@@ -17,7 +17,7 @@ declare global {
 }
 
 /** Installs the test hooks; called by start-up in the development build only. */
-export function installDevHooks(injector?: Injector): void {
+export function installDevHooks(injector: Injector): void {
   const create = (): DevHooks => {
     const http = inject(HttpClient);
     const settings = inject(SettingsService);
@@ -34,5 +34,5 @@ export function installDevHooks(injector?: Injector): void {
       },
     };
   };
-  window.ortvaleTest = injector ? runInInjectionContext(injector, create) : create();
+  window.ortvaleTest = runInInjectionContext(injector, create);
 }

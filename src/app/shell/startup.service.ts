@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { AppReadyService } from '../core/app-ready.service';
@@ -19,6 +19,7 @@ export class StartupService {
   private readonly log = inject(LogService);
   private readonly appReady = inject(AppReadyService);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly injector = inject(Injector);
 
   async start(): Promise<void> {
     await this.platform.ready();
@@ -26,7 +27,7 @@ export class StartupService {
     await this.log.init();
     this.log.log(LogLevel.Information, 'system', 'Platform ready:', this.platform.os);
     if (this.environment.devHooks) {
-      installDevHooks();
+      installDevHooks(this.injector);
     }
     this.appReady.setAppReady();
     await this.platform.hideSplashScreen();

@@ -2,7 +2,6 @@
 // its own here: the machine's Chromium is used, from CHROME_PATH or the PATH.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -10,7 +9,7 @@ export const INSTALL_HINT =
   'No Chromium found. Install it (Debian: `sudo apt-get install -y chromium`) or set CHROME_PATH to its executable.';
 
 /** The Chromium executable, or undefined when there is none. */
-export function findChromium() {
+export function findChromium(): string | undefined {
   const fromSetting = process.env.CHROME_PATH;
   if (fromSetting) {
     return isExecutable(fromSetting) ? fromSetting : undefined;
@@ -38,20 +37,11 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-function isExecutable(path) {
+function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;
   } catch {
     return false;
   }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
-  console.log(`Chromium: ${chromium}`);
 }
