@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Everything the stand-in reads from its environment, resolved once at start. */
@@ -24,7 +24,17 @@ export interface BackendConfig {
   readonly logLevel: string;
 }
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/**
+ * The repository root: the nearest folder from the working directory upwards that holds this
+ * backend. Found by walking up rather than from this file's own address, so that the module
+ * loads the same as an ES module and as CommonJS (the end-to-end specs import the content CLI).
+ */
+export function findRepoRoot(start = process.cwd()): string {
+  for (let dir = path.resolve(start); ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'backend', 'src', 'config.ts'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(start);
+  }
+}
 
 /** The demo users' password unless DEMO_PASSWORD names another. */
 export const DEFAULT_DEMO_PASSWORD = 'Bygg2026!';
@@ -51,6 +61,7 @@ function readFlag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boole
 /** Reads the settings from the environment; every one has a default that works locally. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const production = env['NODE_ENV'] === 'production';
+  const repoRoot = findRepoRoot();
   return {
     port: readInt(env, 'PORT', 8100),
     host: env['HOST'] || '0.0.0.0',

@@ -1,5 +1,4 @@
 import { parseArgs } from 'node:util';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { loadConfig } from './config.ts';
 import { type Store, openStore } from './db/store.ts';
@@ -88,10 +87,11 @@ export async function runContentCli(
       },
     });
     const [command, ...rest] = positionals;
-    if (values.help || command === undefined) {
+    if (values.help) {
       out(USAGE);
-      return command === undefined && !values.help ? 1 : 0;
+      return 0;
     }
+    if (command === undefined) throw new UsageError('Name a command');
     switch (command) {
       case 'publish-news':
         out(
@@ -153,8 +153,10 @@ export async function runContentCli(
   }
 }
 
-const invokedDirectly =
-  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (invokedDirectly) {
-  process.exitCode = await runContentCli(process.argv.slice(2));
+// Run as a program, not when imported. Neither top-level await nor import.meta: the end-to-end
+// specs load this module as CommonJS.
+if (/(?:^|[\\/])content-cli\.[cm]?[jt]s$/.test(process.argv[1] ?? '')) {
+  void runContentCli(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
 }

@@ -18,9 +18,7 @@ export const notFound = (message: string): HttpError => new HttpError(404, messa
 // Fastify's own messages are precise but read like internals; these say what to do.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON body',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is larger than this endpoint accepts',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON',
 };
 
 function isFastifyError(error: unknown): error is FastifyError {
