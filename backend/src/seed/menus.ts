@@ -2,6 +2,7 @@ import type { SeedContext, Audience } from './builder.ts';
 import type { TextPageIds } from './text-pages.ts';
 import type { GalleryIds } from './galleries.ts';
 import { linkParameters } from './links.ts';
+import { type MenuEntry, seedAppLinks, seedGalleryLinks } from './menu-children.ts';
 
 export const MENU_TILES = [
   'Nyheter',
@@ -18,17 +19,6 @@ export const MENU_TILES = [
   'Projektportalen',
 ] as const;
 type Tile = (typeof MENU_TILES)[number];
-
-interface Item {
-  title: string;
-  component: 'Menu' | 'TextPage' | 'AppLink' | 'Link';
-  params: string;
-  sub_title?: string;
-  menu_type?: string;
-  url?: string;
-  banner_image?: string;
-  image?: string;
-}
 
 export interface MenuIds {
   root: number;
@@ -49,7 +39,7 @@ export function seedMenus(
   const add = (
     parentId: number | undefined,
     order: number,
-    item: Item,
+    item: MenuEntry,
     audience: Audience = ['alla'],
   ) =>
     seed.add(
@@ -196,53 +186,13 @@ export function seedMenus(
   linkTile(4, 'Utbildning', 'Kurser och certifieringar', raw('/courses', 'Utbildning'));
 
   const photos = menu(5, 'Bildgalleri', 'Bilder från våra projekt', '0', '/bildgalleri');
-  add(photos, 1, {
-    title: 'Våra projekt',
-    component: 'Link',
-    params: linkParameters({
-      type: 'tz-link-to-gallery',
-      href: String(galleries.projects),
-      title: 'Våra projekt',
-    }),
-  });
-  add(photos, 2, {
-    title: 'Från arbetsplatsen',
-    component: 'Link',
-    params: linkParameters({
-      type: 'tz-link-to-gallery',
-      href: String(galleries.workplace),
-      title: 'Från arbetsplatsen',
-    }),
-  });
-  add(photos, 3, {
-    title: 'Julfesten 2025',
-    component: 'Link',
-    params: `<a class="tz-link-to-gallery" href="${galleries.christmas}">Julfesten 2025</a>`,
-  });
+  seedGalleryLinks(add, photos, galleries);
 
   linkTile(6, 'Veckans bild', 'Arkivet med veckans bilder', raw('/iow', 'Veckans bild'));
   linkTile(7, 'Meddelanden', 'Dina meddelanden', raw('/messages', 'Meddelanden'));
 
   const apps = menu(8, 'Appar', 'Verktyg i mobilen', '0', '/appar');
-  const appLink = (order: number, title: string, params: Record<string, string | boolean>) =>
-    add(apps, order, { title, component: 'AppLink', params: JSON.stringify(params) });
-  appLink(1, 'Tidrapportering', {
-    linkToApp: true,
-    androidScheme: 'se.ortvale.tid',
-    iosScheme: 'ortvaletid://',
-    scheme: 'ortvaletid://',
-    appUrl: 'ortvaletid://start',
-    webUrl: 'https://tid.ortvale.example',
-    playUrl: 'https://store.example/android/se.ortvale.tid',
-    appStoreUrl: 'https://store.example/ios/ortvale-tid',
-  });
-  appLink(2, 'Ritningsvisaren', {
-    linkToApp: false,
-    webUrl: 'https://ritningar.ortvale.example',
-    playUrl: 'https://store.example/android/se.ortvale.ritning',
-    appStoreUrl: 'https://store.example/ios/ortvale-ritning',
-  });
-  appLink(3, 'Intranätet', { linkToApp: true, webUrl: 'https://intranat.ortvale.example' });
+  seedAppLinks(add, apps);
 
   add(root, 9, {
     title: 'Om oss',
