@@ -36,6 +36,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ownStore = options.store === undefined;
   const store = options.store ?? openStore(config.dataDir);
   await seedIfEmpty(store, config);
+  store.tokens.purgeExpired(new Date().toISOString());
 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: REDACT },

@@ -12,23 +12,15 @@ export interface NewUserAction {
 /** The platform's log of what users did in the app. */
 export class UserActionRepository {
   private readonly insertStmt;
-  private readonly countStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare<NewUserAction>(
       `INSERT INTO user_actions (user_id, screen, screen_group, item_id, data, created_at)
        VALUES (@userId, @screen, @screenGroup, @itemId, @data, @createdAt)`,
     );
-    this.countStmt = db
-      .prepare<[number], number>('SELECT count(*) FROM user_actions WHERE user_id = ?')
-      .pluck();
   }
 
   insert(action: NewUserAction): void {
     this.insertStmt.run(action);
-  }
-
-  countOfUser(userId: number): number {
-    return this.countStmt.get(userId) ?? 0;
   }
 }
