@@ -36,7 +36,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ownStore = options.store === undefined;
   const store = options.store ?? openStore(config.dataDir);
   await seedIfEmpty(store, config);
-  store.tokens.purgeExpired(new Date().toISOString());
 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: REDACT },
@@ -49,6 +48,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (config.otpLog) app.log.info(`one-time code for ${recipient}: ${code}`);
     });
   const context: AppContext = { config, store, now: options.now ?? (() => new Date()), sendCode };
+
+  store.tokens.purgeExpired(context.now().toISOString());
 
   installErrorHandler(app);
   installJsonBodies(app);
