@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
+import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideTranslations } from './data/language.service';
 import { providePlatform } from './platform/platform.providers';
 import { routes } from './shell/app.routes';
 
@@ -17,10 +18,11 @@ export const appConfig: ApplicationConfig = {
       // The shown address changes when a navigation starts, before guards and resolvers run.
       withRouterConfig({ urlUpdateStrategy: 'eager' }),
     ),
+    // The XHR backend: the fetch one cannot report upload progress.
     provideHttpClient(
-      withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
+    provideTranslations(),
     providePlatform(),
   ],
 };
