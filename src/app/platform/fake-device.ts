@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { FakeErrorReportClient } from './error-report-client.fake';
+import { FakeInAppBrowser } from './in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
 import { FakeNativePlatform } from './native-platform.fake';
 import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
@@ -17,6 +18,7 @@ export class FakeDevice {
   readonly platform: FakeNativePlatform;
   readonly store: FakeKeyValueStore;
   readonly errorReport = new FakeErrorReportClient();
+  readonly inAppBrowser = new FakeInAppBrowser();
 
   constructor(
     readonly os: DeviceOs,

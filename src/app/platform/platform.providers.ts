@@ -6,6 +6,9 @@ import { ERROR_REPORT_CLIENT, type ErrorReportClient } from './error-report-clie
 import { CapacitorErrorReportClient } from './error-report-client.capacitor';
 import { HttpErrorReportClient } from './error-report-client.web';
 import { FAKE_DEVICE } from './fake-device';
+import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser';
+import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
+import { WebInAppBrowser } from './in-app-browser.web';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
 import { IdbKeyValueStore } from './key-value-store.web';
 import { NATIVE_PLATFORM, type NativePlatform } from './native-platform';
@@ -53,6 +56,15 @@ export function providePlatform(): EnvironmentProviders {
           native: () =>
             new CredentialSplitStore(new IdbKeyValueStore(), new SecureCredentialStore()),
           fake: () => inject(FAKE_DEVICE).store,
+        }),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: (): InAppBrowser =>
+        choose<InAppBrowser>({
+          web: () => new WebInAppBrowser(),
+          native: () => new CapacitorInAppBrowser(),
+          fake: () => inject(FAKE_DEVICE).inAppBrowser,
         }),
     },
     {

@@ -1,13 +1,23 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, runInInjectionContext, type Injector } from '@angular/core';
+import { type Injector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { SettingsService } from '../core/settings.service';
+import { ApiService } from '../data/api.service';
+import { AuthService, type LoginType } from '../data/auth.service';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** What the development build offers end-to-end tests on `window.ortvaleTest`. */
 export interface DevHooks {
-  /** A request through the page's own HTTP client, with the app's headers. */
+  /** A request through the page's own HTTP client, with the app id header and a given token. */
   request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;
+  /** Signs in through the app's own sign-in. */
+  login(type: LoginType, username: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  /** The keys of the key-value store. */
+  storageKeys(): Promise<string[]>;
+  /** The ids of the objects in the data store. */
+  storedIds(): number[];
 }
 
 declare global {
@@ -16,23 +26,25 @@ declare global {
   }
 }
 
-/** Installs the test hooks; called by start-up in the development build only. */
+/** Installs the test hooks; start-up calls it in the development build only. */
 export function installDevHooks(injector: Injector): void {
-  const create = (): DevHooks => {
-    const http = inject(HttpClient);
-    const settings = inject(SettingsService);
-    return {
-      request: (method, path, body, token) => {
-        const { nodeApiUrl, appId } = settings.tessoly;
-        let headers = new HttpHeaders({ appid: String(appId) });
-        if (token) {
-          headers = headers.set('token', token);
-        }
-        return firstValueFrom(
-          http.request(method, `${nodeApiUrl}${path}`, { body, headers, responseType: 'json' }),
-        );
-      },
-    };
+  const http = injector.get(HttpClient);
+  const settings = injector.get(SettingsService);
+  const auth = injector.get(AuthService);
+  const api = injector.get(ApiService);
+  const storage = injector.get(KEY_VALUE_STORE);
+  window.ortvaleTest = {
+    request: (method, path, body, token) => {
+      const { nodeApiUrl, appId } = settings.tessoly;
+      let headers = new HttpHeaders({ appid: String(appId) });
+      if (token) {
+        headers = headers.set('token', token);
+      }
+      return firstValueFrom(http.request(method, `${nodeApiUrl}${path}`, { body, headers }));
+    },
+    login: (type, username, password) => auth.login(type, username, password),
+    logout: () => auth.logout(),
+    storageKeys: () => storage.keys(),
+    storedIds: () => Object.keys(api.store.data).map(Number),
   };
-  window.ortvaleTest = runInInjectionContext(injector, create);
 }

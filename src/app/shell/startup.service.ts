@@ -1,35 +1,117 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import dayjs from 'dayjs/esm';
+import 'dayjs/esm/locale/sv';
+import { filter } from 'rxjs';
 
+import { AnalyticsService } from '../core/analytics.service';
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { AppReadyService } from '../core/app-ready.service';
+import { ErrorReportService } from '../core/error-report.service';
 import { LogLevel } from '../core/log-level';
 import { LogService } from '../core/log.service';
 import { SettingsService } from '../core/settings.service';
+import { ApiService } from '../data/api.service';
+import { AuthService } from '../data/auth.service';
+import { LanguageService } from '../data/language.service';
+import { PushService } from '../messages/push.service';
 import { NATIVE_PLATFORM } from '../platform/native-platform';
 import { installDevHooks } from './dev-hooks';
+import { STARTUP_HOOKS } from './startup-hooks';
+import { StartupOverlay } from './startup-overlay';
+
+/** The status bar's colour on Android. */
+const ANDROID_STATUS_BAR = '#05263b';
 
 /**
- * Runs the start-up steps in their fixed order once the native platform is ready, each step
- * awaited, and raises the app-ready signal last.
+ * The start-up sequence: once the native platform is ready, the long-lived services start in a
+ * fixed order, each awaited where the next step depends on it, the app-ready signal is raised
+ * for the guards, and the shell starts answering resume, back button, unread count and forced
+ * logout.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly platform = inject(NATIVE_PLATFORM);
   private readonly settings = inject(SettingsService);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly language = inject(LanguageService);
+  private readonly errorReport = inject(ErrorReportService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly appReady = inject(AppReadyService);
+  private readonly push = inject(PushService);
+  private readonly overlay = inject(StartupOverlay);
+  private readonly hooks = inject(STARTUP_HOOKS);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
   async start(): Promise<void> {
     await this.platform.ready();
+    // 1
+    dayjs.locale('sv');
+    this.language.useLanguages();
+    void this.platform.setKeyboardAccessoryBar(true);
+    console.log('*** APP COMPONENTS - INITIALIZE APP ***');
     this.settings.pwaMode = !this.platform.isNative;
-    await this.log.init();
-    this.log.log(LogLevel.Information, 'system', 'Platform ready:', this.platform.os);
+    // 2 to 5
+    await this.logger.init();
+    await this.auth.init();
+    await this.api.init();
+    await this.api.isReady.wait();
+    // 6 and 7
+    if (this.hooks.startupImages) {
+      this.overlay.useImages(await this.hooks.startupImages());
+    }
+    // 8 to 10
+    await this.language.init();
+    this.hooks.imageOfWeek?.();
+    this.hooks.checkForUpdates?.();
+    // 11 to 14
+    const user = this.api.userData;
+    if (user.email) {
+      this.errorReport.setUser(user.id, undefined, user.email);
+    }
+    await this.analytics.init(this.platform.isNative, this.auth.userId);
+    this.analytics.logAction('AppStartup', 'Event');
     if (this.environment.devHooks) {
       installDevHooks(this.injector);
     }
     this.appReady.setAppReady();
-    await this.platform.hideSplashScreen();
+    // 15
+    if (this.platform.isNative) {
+      if (this.platform.os === 'android') {
+        void this.platform.setStatusBarColor(ANDROID_STATUS_BAR);
+      }
+      await this.platform.hideSplashScreen();
+      if (this.overlay.showStartupImages()) {
+        this.overlay.startTimers();
+      }
+    }
+    // 16 and 17
+    if (this.auth.isAuthorized) {
+      this.hooks.refreshContacts?.();
+    }
+    this.listen();
+  }
+
+  private listen(): void {
+    const resume = this.platform.resume$.subscribe(() => this.onResume());
+    const back = this.platform.backButton$.subscribe(() =>
+      this.logger.log(LogLevel.Warning, 'system', 'Hardware BackButton clicked!'),
+    );
+    const unread = this.api.unreadCount$
+      .pipe(filter((count): count is number => count !== undefined))
+      .subscribe((count) => void this.push.setBadge(count));
+    const forced = this.api.forceLogout$.subscribe(() => void this.auth.logout());
+    this.destroyRef.onDestroy(() => [resume, back, unread, forced].forEach((s) => s.unsubscribe()));
+  }
+
+  private onResume(): void {
+    this.analytics.logAction('AppResume', 'Event');
+    this.api.startInterval();
+    void this.language.update();
+    this.hooks.refreshImageOfWeek?.();
+    this.hooks.checkForUpdates?.();
   }
 }
