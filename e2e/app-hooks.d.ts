@@ -12,5 +12,11 @@ interface Window {
   };
   ortvaleTest?: {
     request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;
+    login(type: string, username: string, password: string): Promise<void>;
+    logout(): Promise<void>;
+    storageKeys(): Promise<string[]>;
+    storedIds(): number[];
+    poll(): Promise<void>;
+    revokeToken(): Promise<void>;
   };
 }

@@ -18,6 +18,10 @@ export interface DevHooks {
   storageKeys(): Promise<string[]>;
   /** The ids of the objects in the data store. */
   storedIds(): number[];
+  /** One sync request now, with permissions, as a resume would. */
+  poll(): Promise<void>;
+  /** Revokes the app's token on the backend behind the app's back, as an expired session would. */
+  revokeToken(): Promise<void>;
 }
 
 declare global {
@@ -46,5 +50,7 @@ export function installDevHooks(injector: Injector): void {
     logout: () => auth.logout(),
     storageKeys: () => storage.keys(),
     storedIds: () => Object.keys(api.store.data).map(Number),
+    poll: () => api.load(true),
+    revokeToken: async () => void (await api.post('/logout', {})),
   };
 }

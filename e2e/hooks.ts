@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER } from './demo';
+
+/** Waits until start-up has installed the test hooks, which it does just before the app is ready. */
+export async function appReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.ortvaleTest !== undefined)).toBe(true);
+}
+
+export function storedIds(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.ortvaleTest?.storedIds() ?? []);
+}
+
+export function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.ortvaleTest?.storageKeys() ?? Promise.resolve([]));
+}
+
+/** Signs the demo user in through the app's own sign-in. */
+export function signIn(page: Page, username = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+  return page.evaluate(
+    ({ username, password }) => window.ortvaleTest?.login('emailPassword', username, password),
+    { username, password },
+  );
+}
+
+export const isSync = (url: string) => url.includes('/app/mobileApplication');
