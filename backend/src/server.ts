@@ -12,6 +12,7 @@ import { objectRoutes } from './routes/objects.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { userActionRoutes } from './routes/user-action.ts';
 import { translationRoutes } from './routes/translations.ts';
+import { forgotPasswordRoutes } from './routes/forgot-password.ts';
 import { staticRoutes } from './routes/static.ts';
 
 export interface ServerOptions {
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   messageRoutes(app, context);
   userActionRoutes(app, context);
   translationRoutes(app, context);
+  forgotPasswordRoutes(app, context);
 
   if (ownStore) app.addHook('onClose', async () => store.close());
   return app;
