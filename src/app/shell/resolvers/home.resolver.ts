@@ -1,0 +1,40 @@
+import { inject } from '@angular/core';
+import type { ResolveFn } from '@angular/router';
+import { type Observable, map } from 'rxjs';
+
+import { ApiService } from '../../data/api.service';
+import type { ContentObject } from '../../data/models';
+import { CreationLines } from '../creation-lines';
+import { asList, isChildOf, ofClass } from './live-list';
+import { pageReports } from './page-reports';
+
+/** The home page's data: the unread count, and the news and top menus following the live list. */
+export interface HomeData {
+  readonly unreadObs: Observable<number | undefined>;
+  /** The news articles in ascending id order; undefined when there are none. */
+  readonly news: Observable<ContentObject[] | undefined>;
+  /** The menu items under the root menu item (the one at "/"); undefined when there are none. */
+  readonly menus: Observable<ContentObject[] | undefined>;
+}
+
+export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
+  inject(CreationLines).once('home', '*** CONSTRUCTOR - HOME GUARD ***');
+  const api = inject(ApiService);
+  const { report, action, show } = pageReports();
+
+  await api.firstLoadDone.wait();
+  // Looked up once: a new root menu item reaches the page with the next visit.
+  const rootId = api.getObjectIdFromUrl('/');
+  const list$ = api.liveData$.pipe(map(asList));
+  const data: HomeData = {
+    unreadObs: api.unreadCount$,
+    news: list$.pipe(map((list) => ofClass(list, api.getClassId('NewsFeed')))),
+    menus: list$.pipe(
+      map((list) => ofClass(list, api.getClassId('MenuItem'), (item) => isChildOf(item, rootId))),
+    ),
+  };
+  report('Hjem', state.url);
+  action('Home', 'Home', rootId);
+  show(state.url);
+  return data;
+};
