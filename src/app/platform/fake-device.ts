@@ -1,11 +1,14 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
+import { FakeAppAvailability } from './app-availability.fake';
 import { FakeErrorReportClient } from './error-report-client.fake';
 import { FakeInAppBrowser } from './in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
 import { FakeNativePlatform } from './native-platform.fake';
+import { FakeOsLinks } from './os-links.fake';
 import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
+import { FakeShareSheet } from './share-sheet.fake';
 
 /** Where the fake device keeps its store for the tab, so a reload finds what was written. */
 export const FAKE_STORE_MIRROR_KEY = 'ortvale.device.store';
@@ -19,12 +22,18 @@ export class FakeDevice {
   readonly store: FakeKeyValueStore;
   readonly errorReport = new FakeErrorReportClient();
   readonly inAppBrowser = new FakeInAppBrowser();
+  /** Every address handed to the system (dialler, composers, maps, stores, other apps). */
+  readonly osLinks: FakeOsLinks;
+  readonly shareSheet = new FakeShareSheet();
+  /** No app is installed until a test adds its scheme to `installed`. */
+  readonly appAvailability = new FakeAppAvailability();
 
   constructor(
     readonly os: DeviceOs,
     storage?: Storage,
   ) {
     this.platform = new FakeNativePlatform(os);
+    this.osLinks = new FakeOsLinks(os);
     this.store = new FakeKeyValueStore(
       storage ? { storage, key: FAKE_STORE_MIRROR_KEY } : undefined,
     );

@@ -1,6 +1,9 @@
 import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
+import { APP_AVAILABILITY, type AppAvailability } from './app-availability';
+import { CapacitorAppAvailability } from './app-availability.capacitor';
+import { WebAppAvailability } from './app-availability.web';
 import { CredentialSplitStore } from './credential-split-store';
 import { ERROR_REPORT_CLIENT, type ErrorReportClient } from './error-report-client';
 import { CapacitorErrorReportClient } from './error-report-client.capacitor';
@@ -14,8 +17,14 @@ import { IdbKeyValueStore } from './key-value-store.web';
 import { NATIVE_PLATFORM, type NativePlatform } from './native-platform';
 import { CapacitorNativePlatform } from './native-platform.capacitor';
 import { WebNativePlatform } from './native-platform.web';
+import { OS_LINKS, type OsLinks } from './os-links';
+import { CapacitorOsLinks } from './os-links.capacitor';
+import { WebOsLinks } from './os-links.web';
 import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
 import { SecureCredentialStore } from './secure-storage.capacitor';
+import { SHARE_SHEET, type ShareSheet } from './share-sheet';
+import { CapacitorShareSheet } from './share-sheet.capacitor';
+import { WebShareSheet } from './share-sheet.web';
 
 interface Choice<T> {
   web: () => T;
@@ -78,6 +87,33 @@ export function providePlatform(): EnvironmentProviders {
           fake: () => inject(FAKE_DEVICE).errorReport,
         });
       },
+    },
+    {
+      provide: OS_LINKS,
+      useFactory: (): OsLinks =>
+        choose<OsLinks>({
+          web: () => new WebOsLinks(),
+          native: (os) => new CapacitorOsLinks(os),
+          fake: () => inject(FAKE_DEVICE).osLinks,
+        }),
+    },
+    {
+      provide: SHARE_SHEET,
+      useFactory: (): ShareSheet =>
+        choose<ShareSheet>({
+          web: () => new WebShareSheet(),
+          native: () => new CapacitorShareSheet(),
+          fake: () => inject(FAKE_DEVICE).shareSheet,
+        }),
+    },
+    {
+      provide: APP_AVAILABILITY,
+      useFactory: (): AppAvailability =>
+        choose<AppAvailability>({
+          web: () => new WebAppAvailability(),
+          native: () => new CapacitorAppAvailability(),
+          fake: () => inject(FAKE_DEVICE).appAvailability,
+        }),
     },
   ]);
 }
