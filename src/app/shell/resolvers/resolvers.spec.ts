@@ -90,10 +90,10 @@ describe('home resolver', () => {
   it('waits for the first load, then follows the live list for news and the top menus', async () => {
     const { live, firstLoadDone, analytics, location, run } = setUp([
       item(1, null, '/'),
-      item(4, 1),
       item(2, 1),
-      item(9, 4),
+      item(4, 1),
       news(7),
+      item(9, 4),
     ]);
     const pending = run<import('./home.resolver').HomeData>(homeResolver, '/home');
     await Promise.resolve();
