@@ -66,7 +66,6 @@ const SIGNED_IN_ENDPOINTS = [
     { object_instance: { class_definition_id: 5, fields: { subject: 'x' } } },
   ],
   ['PUT', '/app/objectInstance/1', { object_instance: { fields: { firstname: 'x' } } }],
-  ['POST', '/app/userAction', { screen: 'Home', screen_group: 'Home', item_id: '1' }],
   ['POST', '/app/messages', { cmd: 'mark_all_as_read' }],
   ['POST', '/logout', {}],
 ] as const;

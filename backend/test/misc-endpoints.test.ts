@@ -32,6 +32,19 @@ describe('user actions', () => {
     ]);
   });
 
+  it('are taken from visitors too, without a user, whatever token they carry', async () => {
+    const server = await startServer();
+    for (const token of [undefined, 'not-a-token']) {
+      const response = await api(server.app, 'POST', '/app/userAction', {
+        ...(token ? { token } : {}),
+        body: { screen: 'AppStartup', screen_group: 'Event', item_id: '' },
+      });
+      expect(response.json()).toEqual({ ok: true });
+    }
+    const users = server.store.db.prepare('SELECT user_id FROM user_actions').all();
+    expect(users).toEqual([{ user_id: null }, { user_id: null }]);
+  });
+
   it.each([
     [{ screen_group: 'Event' }, /"screen"/],
     [{ screen: 'Home', data: 'text' }, /"data" must be a JSON object/],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { isoNow } from '../context.ts';
-import { requireUser, sessionOf } from '../http/auth.ts';
+import { findSession } from '../http/auth.ts';
 import { BODY_LIMITS } from '../http/body.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyObject, textMember } from '../http/validate.ts';
@@ -15,28 +15,27 @@ function itemIdText(value: Json | undefined): string {
   throw badRequest('"item_id" must be text or a number');
 }
 
-/** POST /app/userAction: one entry of the platform's user-action log. */
+/**
+ * POST /app/userAction: one entry of the platform's user-action log. Open to visitors: the app
+ * logs its start before anyone has signed in, so an entry without a valid token has no user.
+ */
 export function userActionRoutes(app: FastifyInstance, context: AppContext): void {
-  app.post(
-    '/app/userAction',
-    { preHandler: requireUser(context), bodyLimit: BODY_LIMITS.userAction },
-    async (request) => {
-      const body = bodyObject(request.body);
-      const data = body['data'];
-      if (data !== undefined && data !== null && !isJsonObject(data))
-        throw badRequest('"data" must be a JSON object');
-      const screenGroup = body['screen_group'];
-      if (screenGroup !== undefined && typeof screenGroup !== 'string')
-        throw badRequest('"screen_group" must be text');
-      context.store.actions.insert({
-        userId: sessionOf(request).user.id,
-        screen: textMember(body, 'screen', 200),
-        screenGroup: (screenGroup ?? '').slice(0, 200),
-        itemId: itemIdText(body['item_id']),
-        data: data === undefined || data === null ? null : JSON.stringify(data),
-        createdAt: isoNow(context),
-      });
-      return { ok: true };
-    },
-  );
+  app.post('/app/userAction', { bodyLimit: BODY_LIMITS.userAction }, async (request) => {
+    const body = bodyObject(request.body);
+    const data = body['data'];
+    if (data !== undefined && data !== null && !isJsonObject(data))
+      throw badRequest('"data" must be a JSON object');
+    const screenGroup = body['screen_group'];
+    if (screenGroup !== undefined && typeof screenGroup !== 'string')
+      throw badRequest('"screen_group" must be text');
+    context.store.actions.insert({
+      userId: findSession(context, request)?.user.id ?? null,
+      screen: textMember(body, 'screen', 200),
+      screenGroup: (screenGroup ?? '').slice(0, 200),
+      itemId: itemIdText(body['item_id']),
+      data: data === undefined || data === null ? null : JSON.stringify(data),
+      createdAt: isoNow(context),
+    });
+    return { ok: true };
+  });
 }
