@@ -1,0 +1,92 @@
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { AppShellComponent } from './app-shell.component';
+import { StartupOverlay } from './startup-overlay';
+import { StartupService } from './startup.service';
+
+const FIRST = 'capacitor://localhost/_capacitor_file_/data/startup/2.jpg';
+const SECOND = 'capacitor://localhost/_capacitor_file_/data/startup/1.jpg';
+
+function picture(address: string): string {
+  return `url("${address}")`;
+}
+
+/** jsdom has no media queries; the split pane asks one on connecting. */
+function matchMedia(query: string): MediaQueryList {
+  return {
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    dispatchEvent: () => false,
+  };
+}
+
+describe('AppShellComponent', () => {
+  let fixture: ComponentFixture<AppShellComponent>;
+  let overlay: StartupOverlay;
+  let start: () => Promise<void>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('matchMedia', matchMedia);
+    start = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        provideRouter([]),
+        { provide: StartupService, useValue: { start } satisfies Pick<StartupService, 'start'> },
+      ],
+    });
+    overlay = TestBed.inject(StartupOverlay);
+    fixture = TestBed.createComponent(AppShellComponent);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** The background pictures of the overlay's images, top one first. */
+  function shownImages(): string[] {
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    return Array.from(element.querySelectorAll<HTMLElement>('.startup-overlay .startup-image')).map(
+      (image) => image.style.backgroundImage,
+    );
+  }
+
+  it('starts the start-up sequence once, and holds the page outlet', () => {
+    expect(start).toHaveBeenCalledTimes(1);
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('ion-app ion-split-pane ion-router-outlet')).not.toBeNull();
+    expect(element.querySelector('.startup-overlay')).toBeNull();
+  });
+
+  it('covers the frame with both images, then the second alone, then nothing', () => {
+    overlay.useImages([FIRST, SECOND]);
+    expect(shownImages()).toEqual([picture(FIRST), picture(SECOND)]);
+
+    overlay.startTimers();
+    vi.advanceTimersByTime(1999);
+    expect(shownImages()).toEqual([picture(FIRST), picture(SECOND)]);
+    vi.advanceTimersByTime(1);
+    expect(shownImages()).toEqual([picture(SECOND)]);
+    vi.advanceTimersByTime(2000);
+    expect(shownImages()).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.startup-overlay')).toBeNull();
+  });
+
+  it('shows no overlay for a single image', () => {
+    overlay.useImages([FIRST]);
+
+    expect(shownImages()).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.startup-overlay')).toBeNull();
+  });
+});
