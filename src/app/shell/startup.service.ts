@@ -61,7 +61,13 @@ export class StartupService {
     await this.api.isReady.wait();
     // 6 and 7
     if (this.hooks.startupImages) {
-      this.overlay.useImages(await this.hooks.startupImages());
+      // A missing cached picture must not keep the app on its splash screen.
+      const images = await this.hooks.startupImages().catch((error: unknown) => {
+        this.logger.log(LogLevel.Warning, 'startupImages', 'Error listing images: ', String(error));
+        return [];
+      });
+      // The overlay and its timers belong to the native shell only.
+      this.overlay.useImages(this.platform.isNative ? images : []);
     }
     // 8 to 10
     await this.language.init();
@@ -83,7 +89,7 @@ export class StartupService {
       if (this.platform.os === 'android') {
         void this.platform.setStatusBarColor(ANDROID_STATUS_BAR);
       }
-      await this.platform.hideSplashScreen();
+      await this.platform.hideSplashScreen().catch(() => undefined);
       if (this.overlay.showStartupImages()) {
         this.overlay.startTimers();
       }
