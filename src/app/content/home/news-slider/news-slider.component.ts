@@ -1,0 +1,101 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { type Observable, switchMap } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element/bundle';
+
+import type { ContentObject } from '../../../data/models';
+import { NavigationService } from '../../../shell/navigation.service';
+import { ImageComponent } from '../../display/image/image.component';
+import { fieldText } from '../field-text';
+import { newsSlides } from '../news-slides';
+
+register();
+
+/** After the image of the week leaves, the carousel lays its slides out anew this much later. */
+const RELAYOUT_DELAY = 300;
+
+/** The members of an image-of-the-week record that its slide shows. */
+export interface ImageOfWeekSlide {
+  readonly id: number;
+  readonly data: {
+    readonly heading?: string;
+    readonly urls?: { readonly url?: string };
+  };
+}
+
+interface NewsSlide {
+  readonly id: number;
+  readonly title: string;
+  readonly image: string;
+}
+
+/**
+ * The home page's carousel: the image of the week in front when there is one, then the newest
+ * news, `numArticles` slides in all. It follows the news stream, so a sync that publishes or
+ * withdraws an article changes the slides at once.
+ */
+@Component({
+  selector: 'app-news-slider',
+  imports: [ImageComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './news-slider.component.html',
+  styleUrl: './news-slider.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsSliderComponent {
+  private readonly navigation = inject(NavigationService);
+
+  /** The list of all news articles; undefined or null while there are none. */
+  readonly news = input.required<Observable<readonly ContentObject[] | null | undefined>>();
+  readonly numArticles = input(3);
+  /**
+   * The current image of the week, or null when there is none. The image-of-the-week service's
+   * stream comes in here; while nothing is bound, the carousel holds news only.
+   */
+  readonly imageOfWeek = input<ImageOfWeekSlide | null>(null);
+
+  private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
+  private readonly allNews = toSignal(toObservable(this.news).pipe(switchMap((news$) => news$)), {
+    initialValue: undefined,
+  });
+
+  protected readonly newsSlides = computed<NewsSlide[]>(() =>
+    newsSlides(this.allNews(), this.numArticles(), this.imageOfWeek() !== null).map((article) => ({
+      id: article.id,
+      title: fieldText(article.fields.title),
+      image: fieldText(article.fields['image']),
+    })),
+  );
+
+  constructor() {
+    effect((onCleanup) => {
+      if (this.imageOfWeek() !== null) {
+        return;
+      }
+      const timer = setTimeout(
+        () => this.carousel()?.nativeElement.swiper?.update(),
+        RELAYOUT_DELAY,
+      );
+      onCleanup(() => clearTimeout(timer));
+    });
+  }
+
+  protected openImageOfWeek(image: ImageOfWeekSlide): void {
+    void this.navigation.forward(['iow', image.id]);
+  }
+
+  protected openArticle(slide: NewsSlide): void {
+    void this.navigation.forward(['news', slide.id]);
+  }
+}
