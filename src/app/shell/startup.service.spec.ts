@@ -567,12 +567,23 @@ describe('StartupService', () => {
       ['three images on a device', 'android', [...TWO_IMAGES, TWO_IMAGES[0]]],
       ['no images on a device', 'ios', []],
       ['a web page', 'web', []],
+      ['two images in a web page', 'web', TWO_IMAGES],
     ] as const)('with %s: no overlay and no timers', async (_case, os, images) => {
       const { journal, overlay } = await started({ os, images });
 
       expect(journal.names()).toContain('appReady.setAppReady');
       expect(overlay.showStartupImages()).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('goes on without an overlay when the images cannot be listed', async () => {
+      const { journal, overlay, done } = await started({
+        hooks: { startupImages: () => Promise.reject(new Error('startup/1.jpg is missing')) },
+      });
+      await done;
+      expect(journal.names()).toContain('appReady.setAppReady');
+      expect(journal.names()).toContain('platform.hideSplashScreen');
+      expect(overlay.showStartupImages()).toBe(false);
     });
   });
 });
