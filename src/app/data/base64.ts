@@ -35,17 +35,17 @@ export function base64ToBytes(text: string): Uint8Array {
 
 function encode(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  const pairs = new Uint16Array(out.buffer);
+  // Four output characters per three bytes: one 32-bit store of two character pairs.
+  const quads = new Uint32Array(out.buffer);
   const whole = bytes.length - (bytes.length % 3);
-  let p = 0;
+  let q = 0;
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    pairs[p++] = PAIRS[n >> 12];
-    pairs[p++] = PAIRS[n & 4095];
+    quads[q++] = PAIRS[n >> 12] | (PAIRS[n & 4095] << 16);
   }
   const rest = bytes.length - whole;
   if (rest > 0) {
-    let o = p * 2;
+    let o = q * 4;
     const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
     out[o++] = ENCODE[n >> 18];
     out[o++] = ENCODE[(n >> 12) & 63];
