@@ -116,6 +116,7 @@ export function seedMenus(
     'Rabatt på arbetskläder',
     'Förmånscykel',
     'Hotellrabatt',
+    'Pensionsrådgivning',
   ];
   pages.benefits.forEach((id, i) =>
     add(benefits, i + 1, {
@@ -151,6 +152,17 @@ export function seedMenus(
     },
     ['tjansteman'],
   );
+  // Without an order the entry comes last, after every ordered sibling.
+  seed.add(
+    'MenuItem',
+    {
+      title: 'Företagshälsovård',
+      banner_image: '',
+      component: 'TextPage',
+      params: textPage(pages.occupationalHealth),
+    },
+    { parentId: personal, daysAgo: 200 },
+  );
 
   const safety = menu(
     3,
@@ -181,6 +193,12 @@ export function seedMenus(
     title: 'Skyddsrond (formulär)',
     component: 'Link',
     params: raw('/schema/1', 'Skyddsrond'),
+  });
+  // A menu entry that opens another menu: its params name that menu's id.
+  add(safety, 6, {
+    title: 'Förmåner: arbetskläder och skyddsskor',
+    component: 'Menu',
+    params: String(benefits),
   });
 
   linkTile(4, 'Utbildning', 'Kurser och certifieringar', raw('/courses', 'Utbildning'));

@@ -3,7 +3,9 @@ import { link } from './links.ts';
 
 export interface TextPageIds {
   handbook: number;
+  /** Benefit pages, one for each way the benefit and badge buttons can show. */
   benefits: number[];
+  occupationalHealth: number;
   safetyRules: number;
   incidentReport: number;
   accident: number;
@@ -79,7 +81,25 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
         showBadgeButton: 0,
       },
     ),
+    // Information only: not marked as a benefit, so neither button shows despite the address.
+    page(
+      'Pensionsrådgivning',
+      '<p>Alla anställda kan boka ett kostnadsfritt samtal med en pensionsrådgivare. Tid bokas via HR.</p>',
+      {
+        image: img(15),
+        is_emp_discount: '0',
+        emp_discount_url: 'https://www.ortvale-formaner.example/pension',
+        showBadgeButton: 1,
+      },
+    ),
   ];
+
+  const occupationalHealth = page(
+    'Företagshälsovård',
+    `<p>Företagshälsovården hjälper dig med hälsokontroller, vaccinationer och samtalsstöd.</p>
+<p>Boka tid på ${link.phone('+46812345640', '08-123 456 40')} eller besök mottagningen: ${link.map('Företagshälsan, Sundbybergsvägen 9, Solna', 'Sundbybergsvägen 9')}.</p>`,
+    { image: img(8) },
+  );
 
   const safetyRules = page(
     'Säkerhetsregler på arbetsplatsen',
@@ -163,6 +183,7 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
   return {
     handbook,
     benefits,
+    occupationalHealth,
     safetyRules,
     incidentReport,
     accident,
