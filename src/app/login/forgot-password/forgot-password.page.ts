@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { BackHomeComponent } from '../../content/display/back-home/back-home.component';
+import { ImageComponent } from '../../content/display/image/image.component';
+import { RawContentComponent } from '../../content/display/raw-content/raw-content.component';
+import { TitleComponent } from '../../content/display/title/title.component';
+import { LogLevel } from '../../core/log-level';
+import { LogService } from '../../core/log.service';
+import { describeError } from '../../data/api-request.service';
+import { ApiService } from '../../data/api.service';
+import type { ContentObject } from '../../data/models';
+
+/** The backend's reply: the text page to show. */
+export interface ForgotPasswordReply {
+  readonly page?: ContentObject | null;
+}
+
+export const FORGOT_PASSWORD_PATH = '/custom/forgotPassword';
+
+/**
+ * The forgot-password page: a text page that the backend keeps, fetched each time the page is
+ * created. The frame shows at once and fills in when the reply arrives; when the request fails
+ * the page stays empty, with no message, and the back control still works.
+ */
+@Component({
+  selector: 'app-forgot-password',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    BackHomeComponent,
+    TitleComponent,
+    ImageComponent,
+    RawContentComponent,
+  ],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotPasswordPage {
+  private readonly api = inject(ApiService);
+  private readonly logger = inject(LogService);
+
+  /** The text page of the reply; undefined until it arrives, and after a failed request. */
+  readonly textObject = signal<ContentObject | undefined>(undefined);
+
+  protected readonly title = computed(() => textField(this.textObject(), 'title'));
+  protected readonly image = computed(() => textField(this.textObject(), 'image'));
+  protected readonly content = computed(() => textField(this.textObject(), 'content'));
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply = await this.api.get<ForgotPasswordReply | null>(FORGOT_PASSWORD_PATH);
+      this.textObject.set(reply?.page ?? undefined);
+    } catch (error) {
+      this.logger.log(
+        LogLevel.Warning,
+        'login',
+        'Forgot-password text failed: ',
+        describeError(error),
+      );
+    }
+  }
+}
+
+/** A text field of the object; anything but text counts as empty. */
+function textField(object: ContentObject | undefined, key: string): string {
+  const value = object?.fields[key];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,266 @@
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { LogService } from '../../core/log.service';
+import { AuthService, type LoginType } from '../../data/auth.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LOGIN_TOAST_DURATION, UsernamePasswordComponent } from './username-password.component';
+
+type Credentials = [LoginType, string, string];
+
+/** A sign-in that stays open until the test settles it, so overlapping taps can be seen. */
+class FakeAuth implements Pick<AuthService, 'login'> {
+  readonly calls: Credentials[] = [];
+  private readonly pending: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+
+  login(type: LoginType, username: string, password: string): Promise<void> {
+    this.calls.push([type, username, password]);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  succeed(index = 0): void {
+    this.pending[index]?.resolve();
+  }
+
+  fail(index = 0, error: unknown = { status: 401, statusText: 'Unauthorized' }): void {
+    this.pending[index]?.reject(error);
+  }
+}
+
+class FakeNavigation implements Pick<NavigationService, 'root' | 'forward' | 'back'> {
+  readonly roots: unknown[] = [];
+  root = vi.fn(async (url: string | readonly unknown[]) => {
+    this.roots.push(url);
+    return true;
+  });
+  forward = vi.fn(async () => true);
+  back = vi.fn();
+}
+
+/** Lets Ionic's components and overlays finish their asynchronous rendering. */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+  }
+}
+
+describe('UsernamePasswordComponent', () => {
+  let fixture: ComponentFixture<UsernamePasswordComponent>;
+  let auth: FakeAuth;
+  let navigation: FakeNavigation;
+  let log: Mock<LogService['log']>;
+
+  beforeEach(async () => {
+    auth = new FakeAuth();
+    navigation = new FakeNavigation();
+    log = vi.fn<LogService['log']>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios', animated: false }),
+        // No tables: a text shows as its key, which is what the assertions name.
+        provideTranslateService(),
+        { provide: AuthService, useValue: auth },
+        { provide: NavigationService, useValue: navigation },
+        { provide: LogService, useValue: { log } satisfies Pick<LogService, 'log'> },
+      ],
+    });
+    fixture = TestBed.createComponent(UsernamePasswordComponent);
+    document.body.appendChild(fixture.nativeElement);
+    await settle(fixture);
+  });
+
+  afterEach(() => {
+    for (const overlay of Array.from(document.querySelectorAll('ion-toast, ion-loading'))) {
+      overlay.remove();
+    }
+  });
+
+  function host(): HTMLElement {
+    return fixture.nativeElement;
+  }
+
+  function field(name: 'username' | 'password'): HTMLIonInputElement {
+    const element = host().querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
+    if (!element) throw new Error(`no ${name} field`);
+    return element;
+  }
+
+  function nativeInput(name: 'username' | 'password'): HTMLInputElement {
+    const input = field(name).querySelector('input');
+    if (!input) throw new Error(`the ${name} field has not rendered`);
+    return input;
+  }
+
+  async function type(name: 'username' | 'password', text: string): Promise<void> {
+    const input = nativeInput(name);
+    input.value = text;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    await settle(fixture);
+  }
+
+  async function tapLogin(): Promise<void> {
+    host().querySelector<HTMLElement>('ion-button.login-button')?.click();
+    await settle(fixture);
+  }
+
+  function marked(): { username: boolean; password: boolean } {
+    return {
+      username: field('username').classList.contains('marked'),
+      password: field('password').classList.contains('marked'),
+    };
+  }
+
+  function toasts(): HTMLIonToastElement[] {
+    return Array.from(document.querySelectorAll('ion-toast'));
+  }
+
+  function shownLoaders(): HTMLIonLoadingElement[] {
+    return Array.from(document.querySelectorAll('ion-loading')).filter(
+      (loader) => !loader.classList.contains('overlay-hidden'),
+    );
+  }
+
+  it('shows the card with the e-mail and masked password fields and the Login button', () => {
+    expect(host().querySelector('ion-card-title')?.textContent?.trim()).toBe('login.Login');
+    expect(field('username').type).toBe('email');
+    expect(field('username').placeholder).toBe('login.Email');
+    expect(field('password').type).toBe('password');
+    expect(field('password').placeholder).toBe('login.Password');
+    const button = host().querySelector<HTMLIonButtonElement>('ion-button.login-button');
+    expect(button?.expand).toBe('block');
+    expect(button?.textContent?.trim()).toBe('login.Login');
+  });
+
+  describe('empty fields', () => {
+    it('are not marked before the first tap, however the user edits', async () => {
+      await type('username', 'anna');
+      await type('username', '');
+      nativeInput('password').dispatchEvent(new FocusEvent('blur'));
+      await settle(fixture);
+      expect(marked()).toEqual({ username: false, password: false });
+    });
+
+    it.each([
+      ['both empty', '', '', { username: true, password: true }],
+      ['no password', 'anna@ortvale.se', '', { username: false, password: true }],
+      ['no user name', '', 'Bygg2026!', { username: true, password: false }],
+    ])('with %s, a tap sends nothing and marks the empty ones', async (_, user, pass, marks) => {
+      if (user) await type('username', user);
+      if (pass) await type('password', pass);
+      await tapLogin();
+      expect(auth.calls).toEqual([]);
+      expect(marked()).toEqual(marks);
+      expect(nativeInput('username').getAttribute('aria-invalid')).toBe(
+        marks.username ? 'true' : null,
+      );
+      expect(toasts()).toEqual([]);
+      expect(shownLoaders()).toEqual([]);
+    });
+
+    it('after a tap, lose their mark once filled and get it back at once when emptied', async () => {
+      await tapLogin();
+      await type('username', 'a');
+      expect(marked()).toEqual({ username: false, password: true });
+      await type('username', '');
+      expect(marked()).toEqual({ username: true, password: true });
+    });
+  });
+
+  it.each([
+    ['an e-mail address', 'anna.andersson@ortvale.se', 'Bygg2026!'],
+    ['a user name that is no e-mail address', 'anna andersson', 'hemligt'],
+    ['a password of spaces', 'anna', '   '],
+  ])('sends %s exactly as typed', async (_, user, pass) => {
+    await type('username', user);
+    await type('password', pass);
+    await tapLogin();
+    expect(auth.calls).toEqual([['emailPassword', user, pass]]);
+  });
+
+  it('submits from the keyboard as well (the form submit that enter or "go" causes)', async () => {
+    await type('username', 'anna');
+    await type('password', 'secret');
+    host()
+      .querySelector('form')
+      ?.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(fixture);
+    expect(auth.calls).toEqual([['emailPassword', 'anna', 'secret']]);
+  });
+
+  describe('a running sign-in', () => {
+    beforeEach(async () => {
+      await type('username', 'anna');
+      await type('password', 'secret');
+      await tapLogin();
+    });
+
+    it('shows the "login.Loader" overlay until it has ended', async () => {
+      expect(shownLoaders().map((loader) => loader.message)).toEqual(['login.Loader']);
+      auth.fail();
+      await settle(fixture);
+      expect(shownLoaders()).toEqual([]);
+    });
+
+    it('ignores further taps and the keyboard until it has ended, then takes the next one', async () => {
+      await tapLogin();
+      host()
+        .querySelector('form')
+        ?.dispatchEvent(new Event('submit', { cancelable: true }));
+      await settle(fixture);
+      expect(auth.calls).toHaveLength(1);
+      auth.fail();
+      await settle(fixture);
+      await tapLogin();
+      expect(auth.calls).toHaveLength(2);
+    });
+
+    it('on success opens "/" as the new root, then drops the overlay', async () => {
+      expect(navigation.root).not.toHaveBeenCalled();
+      auth.succeed();
+      await settle(fixture);
+      expect(navigation.roots).toEqual(['/']);
+      expect(navigation.forward).not.toHaveBeenCalled();
+      expect(shownLoaders()).toEqual([]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('drops the overlay also when the navigation after sign-in fails', async () => {
+      navigation.root.mockRejectedValueOnce(new Error('navigation cancelled'));
+      auth.succeed();
+      await settle(fixture);
+      expect(shownLoaders()).toEqual([]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it.each([
+      ['wrong credentials', { status: 401, statusText: 'Unauthorized' }],
+      ['no network', { status: 0, statusText: 'Unknown Error' }],
+      ['a time-out', new Error('Timeout has occurred')],
+    ])('on %s shows the danger toast at the top for 4000 ms', async (_, error) => {
+      auth.fail(0, error);
+      await settle(fixture);
+      const [toast, ...more] = toasts();
+      expect(more).toEqual([]);
+      expect(toast?.message).toBe('login.STRING2');
+      expect(toast?.duration).toBe(LOGIN_TOAST_DURATION);
+      expect(LOGIN_TOAST_DURATION).toBe(4000);
+      expect(toast?.position).toBe('top');
+      expect(toast?.color).toBe('danger');
+      expect(navigation.root).not.toHaveBeenCalled();
+      expect(shownLoaders()).toEqual([]);
+      // The fields keep what was typed, so the user can try again at once.
+      expect(nativeInput('username').value).toBe('anna');
+      expect(nativeInput('password').value).toBe('secret');
+    });
+
+    it('never logs the password', async () => {
+      auth.fail();
+      await settle(fixture);
+      expect(log).toHaveBeenCalled();
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+    });
+  });
+});
