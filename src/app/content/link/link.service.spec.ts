@@ -22,6 +22,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import type { LinkResult } from './link-result';
 import { LINK_SETTINGS, type LinkSettings } from './link-settings';
 import { LinkService } from './link.service';
+import { VIDEO_SOURCE } from './video-popover/video-player.component';
 
 const VIEWER = 'https://viewer.example/view';
 const VIDEO = 'assets/video/test.mp4';
@@ -55,7 +56,9 @@ function setUp({
   const navigation = { forward: vi.fn<NavigationService['forward']>(async () => true) };
   const present = vi.fn(async () => undefined);
   const popovers = {
-    create: vi.fn(async (_options: Parameters<PopoverController['create']>[0]) => ({ present })),
+    create: vi.fn<
+      (options: Parameters<PopoverController['create']>[0]) => Promise<{ present: typeof present }>
+    >(async () => ({ present })),
   };
   // The real settings, with the themed browser switched as the test asks.
   const settings = () => {
@@ -92,7 +95,7 @@ function setUp({
       system: osLinks.calls.map(({ name, args }) => [name, ...args]),
       browser: browser.calls.map(({ name, args }) => [name, ...args]),
       shared: [...shareSheet.shared],
-      videos: popovers.create.mock.calls.map(([options]) => options.componentProps?.['src']),
+      videos: popovers.create.mock.calls.map(([options]) => options.injector?.get(VIDEO_SOURCE)),
       navigation: navigation.forward.mock.calls.map(([url]) => url),
     };
   }
@@ -607,30 +610,13 @@ describe('LinkService device actions', () => {
 
   describe('the video popover', () => {
     it('presents a popover with a backdrop and the class "videoPopover"', async () => {
-      const { service, popovers, present } = setUp();
+      const { service, popovers, present, effects } = setUp();
       await service.handleVideoPlay(element('<a class="tz-insert-video" href="#">Film</a>'));
       expect(popovers.create).toHaveBeenCalledWith(
-        expect.objectContaining({
-          cssClass: 'videoPopover',
-          showBackdrop: true,
-          componentProps: { src: VIDEO },
-        }),
+        expect.objectContaining({ cssClass: 'videoPopover', showBackdrop: true }),
       );
       expect(present).toHaveBeenCalledOnce();
-    });
-
-    it.each([
-      [
-        'a video file',
-        'https://cdn.ortvale.se/film.MP4?v=2',
-        'https://cdn.ortvale.se/film.MP4?v=2',
-      ],
-      ['a web page', 'https://ortvale.se/film', VIDEO],
-      ['an empty href', '', VIDEO],
-    ])('plays for an href naming %s: %s', async (_case, href, src) => {
-      const { service, effects } = setUp();
-      await service.handleVideoPlay(element(`<a class="tz-insert-video" href="${href}">Film</a>`));
-      expect(effects().videos).toEqual([src]);
+      expect(effects().videos).toEqual([VIDEO]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { AnalyticsService } from '../../core/analytics.service';
@@ -60,6 +60,7 @@ export class LinkService {
   private readonly popovers = inject(PopoverController);
   private readonly linkSettings = inject(LINK_SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   constructor() {
     console.log('*** CONSTRUCTOR - LINK SERVICE ***');
@@ -221,7 +222,7 @@ export class LinkService {
    * `href` names, or the app's own video.
    */
   handleVideoPlay(element: Element): Promise<void> {
-    return presentVideoPopover(this.popovers, element, this.linkSettings.videoUrl);
+    return presentVideoPopover(this.popovers, this.injector, element, this.linkSettings.videoUrl);
   }
 
   /** The element that carries the link: the element itself, or its parent when that is an `a`. */

@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
+
+/** The address of the video that the video player plays. */
+export const VIDEO_SOURCE = new InjectionToken<string>('VIDEO_SOURCE');
 
 /**
  * The video of the video popover: as wide as the popover, playing by itself with the sound off
  * (browsers only start a video without a tap when it is muted), with its controls shown and the
- * whole file preloaded.
+ * whole file preloaded. The address comes from its injector rather than an input, because the
+ * popover sets the properties of the component it opens and would replace a signal input.
  */
 @Component({
   selector: 'app-video-player',
@@ -12,6 +16,5 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoPlayerComponent {
-  /** The video's address. */
-  readonly src = input.required<string>();
+  protected readonly src = inject(VIDEO_SOURCE);
 }

@@ -1,6 +1,7 @@
+import { Injector } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
-import { VideoPlayerComponent } from './video-player.component';
+import { VIDEO_SOURCE, VideoPlayerComponent } from './video-player.component';
 
 /**
  * Shows the video popover over a backdrop, with the style class "videoPopover"; completes once
@@ -9,12 +10,16 @@ import { VideoPlayerComponent } from './video-player.component';
  */
 export async function presentVideoPopover(
   popovers: Pick<PopoverController, 'create'>,
+  parent: Injector,
   link: Element,
   fallback: string,
 ): Promise<void> {
   const popover = await popovers.create({
     component: VideoPlayerComponent,
-    componentProps: { src: videoFileOf(link) ?? fallback },
+    injector: Injector.create({
+      providers: [{ provide: VIDEO_SOURCE, useValue: videoFileOf(link) ?? fallback }],
+      parent,
+    }),
     cssClass: 'videoPopover',
     showBackdrop: true,
   });
