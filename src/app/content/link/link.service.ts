@@ -90,16 +90,16 @@ export class LinkService {
     this.logger.log(LogLevel.Debug, TAG, 'Link Service Result: ', result);
     const path = internalPathOf(result);
     if (path !== undefined) {
-      void this.navigation.forward(path);
+      this.forward(path);
     }
   }
 
-  /** Opens what a tapped menu item leads to; an item without component or usable params does nothing. */
+  /** Opens a tapped menu item's target; an item without component or usable params does nothing. */
   navigate(menuItem: ContentObject): void {
     const target = menuTargetOf(menuItem);
     switch (target?.kind) {
       case 'route':
-        void this.navigation.forward(target.path);
+        this.forward(target.path);
         return;
       case 'app':
         this.openApp(target.params);
@@ -137,22 +137,28 @@ export class LinkService {
     );
   }
 
+  /** Hands "tel:" and the number, as it stands, to the dialler. */
   handlePhoneCall(number: string): void {
     this.report('Phone', number, 'OpenPhone', { phone_number: number });
     this.osLinks.handOver(phoneAddress(number));
   }
 
-  /** Android, also a web page on an Android phone, reads the text after "?body=". */
+  /**
+   * Opens the SMS composer with the number and text. Android, also a web page on an Android
+   * phone, reads the text after "?body=", every other system after "&body=".
+   */
   handleSendSMS(number: string, text = ''): void {
     this.report('SMS', number, 'OpenSMS', { phone_number: number, text });
     this.osLinks.handOver(smsAddress(number, text, this.osLinks.androidDevice));
   }
 
+  /** Opens the mail composer; an absent subject or body is left empty in the address. */
   handleSendEmail(address: string, body = '', subject = ''): void {
     this.report('Email', address, 'OpenEmail', { email: address, subject, body });
     this.osLinks.handOver(emailAddress(address, subject, body));
   }
 
+  /** Opens the maps application at the query; native platforms but Android and iOS open none. */
   handleOpenMap(query: string): void {
     this.report('Map', query, 'OpenMap', { url: query });
     const address = mapAddress(query, linkPlatformOf(this.platform));
@@ -161,7 +167,10 @@ export class LinkService {
     }
   }
 
-  /** Opens a file; on Android through the online document viewer, which can show a PDF. */
+  /**
+   * Opens a file (usually a PDF) inside the app; on Android through the online document viewer,
+   * since its web view cannot show a PDF. Other native platforms open nothing.
+   */
   handlePDF(url: string): void {
     switch (linkPlatformOf(this.platform)) {
       case 'ios':
@@ -265,6 +274,11 @@ export class LinkService {
       case 'share':
         return this.handleSocialShare(href);
     }
+  }
+
+  /** A refused or failed navigation leaves the open page as it is. */
+  private forward(path: string): void {
+    this.navigation.forward(path).catch(() => undefined);
   }
 
   /** The two analytics reports of a device action. */
