@@ -34,9 +34,8 @@ export const routes: Routes = [
     path: 'news/:id',
     canActivate: [authGuard],
     resolve: { data: newsResolver },
-    // The article page arrives with the news list; until then an article opens as a text page.
     loadComponent: () =>
-      import('../content/text-page/text-page.page').then((m) => m.TextContentPage),
+      import('../content/news/news-details/news-details.page').then((m) => m.NewsDetailsPage),
   },
   {
     path: 'text/:id',
