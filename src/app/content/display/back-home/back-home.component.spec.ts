@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { provideRouter } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { BackHomeComponent } from './back-home.component';
+
+@Component({
+  selector: 'app-test-home',
+  template: '<p>Hem</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TestHomeComponent {
+  readonly name = 'home';
+}
+
+/** Lets the button's own rendering, which runs on animation frames, catch up. */
+async function rendered(done: () => boolean): Promise<void> {
+  for (let frame = 0; frame < 30 && !done(); frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+describe('BackHomeComponent', () => {
+  async function render(outlet?: Pick<IonRouterOutlet, 'canGoBack' | 'pop'>) {
+    TestBed.configureTestingModule({
+      providers: [
+        ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : []),
+        provideIonicAngular({ mode: 'ios', backButtonText: ' ' }),
+        provideRouter([{ path: 'home', component: TestHomeComponent }]),
+        provideTranslateService(),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en-US', { system: { Back: 'Back' } });
+    translate.use('en-US');
+    const fixture = TestBed.createComponent(BackHomeComponent);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    return { fixture, button: host.querySelector('ion-back-button')! };
+  }
+
+  it('leads to the home page when there is no page to go back to', async () => {
+    const { fixture, button } = await render();
+
+    button.click();
+    await fixture.whenStable();
+
+    expect(TestBed.inject(Location).path()).toBe('/home');
+  });
+
+  it('goes back in the page history when there is a page to go back to', async () => {
+    const pop = vi.fn<IonRouterOutlet['pop']>(async () => true);
+    const { fixture, button } = await render({ canGoBack: () => true, pop });
+
+    button.click();
+    await fixture.whenStable();
+
+    expect(pop).toHaveBeenCalledOnce();
+    expect(TestBed.inject(Location).path()).toBe('');
+  });
+
+  it('is light and labelled, though it shows only its arrow', async () => {
+    const { button } = await render();
+    const native = () => button.shadowRoot?.querySelector('button');
+
+    await rendered(() => native()?.getAttribute('aria-label') === 'Back');
+
+    expect(button.getAttribute('color')).toBe('light');
+    expect(native()?.getAttribute('aria-label')).toBe('Back');
+  });
+});
