@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../../shell/navigation.service';
+import { isTrueLike } from '../../link/true-like';
 import { viewerRoute } from '../viewer-route';
 import { cssUrl, imageAddress } from './image-address';
 
@@ -25,8 +26,8 @@ export class ImageComponent {
   private readonly navigation = inject(NavigationService);
 
   readonly src = input<string | null | undefined>('');
-  readonly zoomable = input(false, { transform: Boolean });
-  readonly iow = input(false, { transform: Boolean });
+  readonly zoomable = input(false, { transform: isTrueLike });
+  readonly iow = input(false, { transform: isTrueLike });
 
   protected readonly framePicture = IOW_FRAME_PICTURE;
   protected readonly address = computed(() => imageAddress(this.src()));
