@@ -12,6 +12,15 @@ export interface AppEnvironment {
   readonly deviceSwitch: boolean;
   /** Expose test hooks on `window` for the end-to-end tests. */
   readonly devHooks: boolean;
+  readonly links: {
+    /**
+     * The online document viewer that shows files on Android, where the web view cannot show a
+     * PDF itself; it gets the file's address in `url`.
+     */
+    readonly documentViewerUrl: string;
+    /** The video of the video popover, for video links that name no video of their own. */
+    readonly videoUrl: string;
+  };
   readonly errorReport: {
     /** Where error events are posted; empty sends them nowhere. */
     readonly address: string;

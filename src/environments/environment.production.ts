@@ -7,6 +7,12 @@ export const environment: AppEnvironment = {
   railsApiUrl: 'https://ortvale.example/api',
   deviceSwitch: false,
   devHooks: false,
+  links: {
+    // Placeholder: the document viewer service the company chooses.
+    documentViewerUrl: 'https://viewer.ortvale.example/viewer',
+    // Placeholder: the company's film, added to the bundle under this name.
+    videoUrl: 'assets/video/ortvale.mp4',
+  },
   errorReport: {
     // Placeholder: the project's reporting address is filled in by the release pipeline.
     address: '',

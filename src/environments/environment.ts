@@ -11,6 +11,12 @@ export const environment: AppEnvironment = {
   railsApiUrl: '',
   deviceSwitch: true,
   devHooks: true,
+  links: {
+    // Placeholder: the document viewer service the company chooses.
+    documentViewerUrl: 'https://viewer.ortvale.example/viewer',
+    // Placeholder: the company's film, added to the bundle under this name.
+    videoUrl: 'assets/video/ortvale.mp4',
+  },
   errorReport: {
     address: '',
     release: '00000000000000000000',

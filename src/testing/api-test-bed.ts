@@ -20,6 +20,7 @@ export const testEnvironment: AppEnvironment = {
   railsApiUrl: '',
   deviceSwitch: false,
   devHooks: false,
+  links: { documentViewerUrl: 'https://viewer.example.test/v', videoUrl: 'v.mp4' },
   errorReport: { address: '', release: '0' },
 };
 

@@ -49,6 +49,7 @@ const environment: AppEnvironment = {
   railsApiUrl: '',
   deviceSwitch: false,
   devHooks: false,
+  links: { documentViewerUrl: 'https://viewer.example.test/v', videoUrl: 'v.mp4' },
   errorReport: { address: '', release: '0' },
 };
 

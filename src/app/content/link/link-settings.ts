@@ -1,21 +1,12 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
-/** Build settings of the link handling. */
-export interface LinkSettings {
-  /**
-   * The online document viewer that shows files on Android, where the web view cannot show a
-   * PDF itself. It takes the file's address in `url` and `embedded=true`.
-   */
-  readonly documentViewerUrl: string;
-  /** The video of the video popover, for video links that name no video of their own. */
-  readonly videoUrl: string;
-}
+import type { AppEnvironment } from '../../../environments/app-environment';
+import { APP_ENVIRONMENT } from '../../core/app-environment.token';
+
+/** Build settings of the link handling: the document viewer and the video of the popover. */
+export type LinkSettings = AppEnvironment['links'];
 
 export const LINK_SETTINGS = new InjectionToken<LinkSettings>('LINK_SETTINGS', {
   providedIn: 'root',
-  factory: () => ({
-    documentViewerUrl: 'https://docs.google.com/viewer',
-    // Placeholder: the company's film is added to the bundle under this name.
-    videoUrl: 'assets/video/ortvale.mp4',
-  }),
+  factory: () => inject(APP_ENVIRONMENT).links,
 });
