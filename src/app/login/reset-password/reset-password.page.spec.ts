@@ -50,7 +50,7 @@ describe('ResetPasswordPage', () => {
     configure();
     const { element } = await open('/login/resetPassword');
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/logo.png');
-    const button = element.querySelector<HTMLIonButtonElement>('main ion-button');
+    const button = element.querySelector<HTMLIonButtonElement>('.reset-password ion-button');
     expect(button?.textContent?.trim()).toBe('login.Back');
     expect(button?.fill).toBe('clear');
     expect(button?.expand).toBe('block');
@@ -64,7 +64,7 @@ describe('ResetPasswordPage', () => {
   ])('"Go back" %s', async (_, outlet, wentBack) => {
     configure(outlet);
     const { element } = await open('/login/resetPassword');
-    element.querySelector<HTMLElement>('main ion-button')?.click();
+    element.querySelector<HTMLElement>('.reset-password ion-button')?.click();
     expect(back).toHaveBeenCalledTimes(wentBack ? 1 : 0);
     expect(navigateBack.mock.calls).toEqual(wentBack ? [] : [['/login']]);
   });

@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   effect,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -13,8 +15,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -35,6 +37,11 @@ import {
 export const LOGIN_TOAST_DURATION = 4000;
 
 const TAG = 'login';
+
+interface SignInOverlays {
+  readonly loadings: LoadingController;
+  readonly toasts: ToastController;
+}
 
 /**
  * The user-name/password card of web mode. Nothing is sent while a field is empty; the empty
@@ -60,8 +67,7 @@ const TAG = 'login';
 export class UsernamePasswordComponent {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LogService);
 
@@ -76,6 +82,7 @@ export class UsernamePasswordComponent {
   private readonly passwordInput = viewChild.required<IonInput>('password');
 
   private signingIn = false;
+  private overlays?: Promise<SignInOverlays>;
 
   constructor() {
     // Screen readers learn of a mark from the native input itself.
@@ -84,6 +91,8 @@ export class UsernamePasswordComponent {
       void markInvalid(this.usernameInput(), marks.username);
       void markInvalid(this.passwordInput(), marks.password);
     });
+    // Fetched once the card shows, so that the failure toast is at hand even offline.
+    afterNextRender(() => void this.loadOverlays().catch(() => undefined));
   }
 
   protected update(field: LoginField, value: string | number | null | undefined): void {
@@ -115,7 +124,9 @@ export class UsernamePasswordComponent {
       this.logger.log(LogLevel.Warning, TAG, 'Password sign-in failed: ', describeError(error));
       await dismiss(loader);
       this.signingIn = false;
-      await this.showToaster();
+      await this.showToaster().catch((toastError: unknown) =>
+        this.logger.log(LogLevel.Error, TAG, 'Failure toast failed: ', describeError(toastError)),
+      );
       return;
     }
     try {
@@ -134,7 +145,8 @@ export class UsernamePasswordComponent {
 
   /** The failed sign-in toast: 4000 ms at the top, in the danger colour. */
   async showToaster(): Promise<void> {
-    const toast = await this.toasts.create({
+    const { toasts } = await this.loadOverlays();
+    const toast = await toasts.create({
       message: await this.text('login.STRING2'),
       duration: LOGIN_TOAST_DURATION,
       position: 'top',
@@ -146,13 +158,28 @@ export class UsernamePasswordComponent {
   /** Shows the overlay while the sign-in runs; the sign-in does not wait for it to appear. */
   private async showLoader(): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const loader = await this.loadings.create({ message: await this.text('login.Loader') });
+      const { loadings } = await this.loadOverlays();
+      const loader = await loadings.create({ message: await this.text('login.Loader') });
       await loader.present();
       return loader;
     } catch (error) {
       this.logger.log(LogLevel.Warning, TAG, 'Loading overlay failed: ', describeError(error));
       return undefined;
     }
+  }
+
+  /** The overlays' code loads after the first screen, which has no use for it. */
+  private loadOverlays(): Promise<SignInOverlays> {
+    this.overlays ??= Promise.all([
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/toast-controller'),
+    ]).then(([loading, toast]) => ({
+      loadings: this.injector.get(loading.LoadingController),
+      toasts: this.injector.get(toast.ToastController),
+    }));
+    // A failed fetch is tried again next time rather than kept.
+    this.overlays.catch(() => (this.overlays = undefined));
+    return this.overlays;
   }
 
   /** The text of a key once its table has loaded (the login page may open before it has). */
