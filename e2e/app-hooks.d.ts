@@ -9,6 +9,7 @@ interface Window {
     os: 'ios' | 'android';
     platform: { calls: RecordedDeviceCall[]; emitResume(): void; emitBackButton(): void };
     store: { calls: RecordedDeviceCall[]; keys(): Promise<string[]> };
+    osLinks: { addresses: string[] };
   };
   ortvaleTest?: {
     request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;

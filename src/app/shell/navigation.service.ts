@@ -19,8 +19,9 @@ export class NavigationService {
     this.nav.back();
   }
 
+  /** A new root also replaces the browser's history entry, so Back cannot return past it. */
   root(url: string | readonly unknown[]): Promise<boolean> {
-    return this.nav.navigateRoot(asCommands(url));
+    return this.nav.navigateRoot(asCommands(url), { replaceUrl: true });
   }
 
   /** Opens the page of `url` while the address bar keeps the address that was asked for. */

@@ -23,14 +23,18 @@ export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
   const { report, action, show } = pageReports();
 
   await api.firstLoadDone.wait();
-  // Looked up once: a new root menu item reaches the page with the next visit.
   const rootId = api.getObjectIdFromUrl('/');
   const list$ = api.liveData$.pipe(map(asList));
   const data: HomeData = {
     unreadObs: api.unreadCount$,
     news: list$.pipe(map((list) => ofClass(list, api.getClassId('NewsFeed')))),
+    // The root is found again in every list: right after a sign-in the store may still hold
+    // only what a visitor sees, and the root menu arrives with the next sync.
     menus: list$.pipe(
-      map((list) => ofClass(list, api.getClassId('MenuItem'), (item) => isChildOf(item, rootId))),
+      map((list) => {
+        const root = list.find((object) => object.fields?.url === '/')?.id;
+        return ofClass(list, api.getClassId('MenuItem'), (item) => isChildOf(item, root));
+      }),
     ),
   };
   report('Hjem', state.url);

@@ -113,6 +113,14 @@ describe('home resolver', () => {
     expect(await firstValueFrom(data.news)).toBeUndefined();
   });
 
+  it('finds the root menu again when it arrives after the page opened, as after a sign-in', async () => {
+    const { live, firstLoadDone, run } = setUp([text(2)]);
+    firstLoadDone.raise();
+    const data = await run<import('./home.resolver').HomeData>(homeResolver, '/home');
+    live.next([item(1, null, '/'), text(2), item(4, 1), item(5, 1)]);
+    expect((await firstValueFrom(data.menus))?.map((m) => m.id)).toEqual([4, 5]);
+  });
+
   it('takes the menu items without a parent when no object is at "/"', async () => {
     const { firstLoadDone, run } = setUp([item(3, null), item(5, 3), item(6, null)]);
     firstLoadDone.raise();

@@ -1,0 +1,245 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { withContentStore } from '../backend/src/content-cli';
+import { CLASS_IDS } from '../backend/src/seed/catalogue';
+import { DEMO_PASSWORD, DEMO_USER } from './demo';
+import { appReady, signIn } from './hooks';
+
+const dataDir = process.env['E2E_DATA_DIR'];
+
+interface SyncObject {
+  id: number;
+  cls_id: number;
+  parent_id: number | null;
+  order: number | null;
+  published_at: string | null;
+  fields: Record<string, string>;
+}
+
+/** Everything the demo user may see, straight from the backend. */
+async function demoContent(page: Page): Promise<SyncObject[]> {
+  return page.evaluate(
+    async ({ username, password }) => {
+      const hooks = window.ortvaleTest;
+      const login = (await hooks?.request('POST', '/app/login', {
+        type: 'emailPassword',
+        username,
+        password,
+        appId: 16,
+      })) as { token: string };
+      const sync = (await hooks?.request(
+        'GET',
+        '/app/mobileApplication?',
+        undefined,
+        login.token,
+      )) as {
+        data: Record<string, SyncObject>;
+      };
+      return Object.values(sync.data);
+    },
+    { username: DEMO_USER, password: DEMO_PASSWORD },
+  );
+}
+
+/** The element on the page in front: the page stack keeps the pages behind it in the document. */
+function visible(page: Page, selector: string) {
+  return page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
+}
+
+async function expectNoSeriousAxeFindings(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+async function signInThroughThePage(page: Page) {
+  await page.getByRole('textbox', { name: 'E-post' }).fill(DEMO_USER);
+  await page.getByRole('textbox', { name: 'Lösenord' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('the sign-in road: empty fields marked, a wrong password refused, success lands at home', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login\?returnUrl=%2Fhome$/);
+  await expect(page.getByRole('button', { name: 'Logga in' })).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.locator('ion-input.marked')).toHaveCount(2);
+
+  await page.getByRole('textbox', { name: 'E-post' }).fill(DEMO_USER);
+  await page.getByRole('textbox', { name: 'Lösenord' }).fill('fel lösenord');
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(
+    page.getByText('Kan inte logga in, användarnamn eller lösenord är fel'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login/);
+
+  await page.getByRole('textbox', { name: 'Lösenord' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // The sign-in replaced the stack: nothing to go back to.
+  await expect(page.locator('app-login')).toHaveCount(0);
+});
+
+test('home shows the three newest news and the tiles in menu order; menus of both layouts open', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  const content = await demoContent(page);
+  await signInThroughThePage(page);
+
+  const news = content
+    .filter((o) => o.cls_id === CLASS_IDS.NewsFeed)
+    .sort((a, b) => (b.published_at ?? '').localeCompare(a.published_at ?? ''))
+    .slice(0, 3)
+    .map((o) => o.fields['title']);
+  const slider = page.locator('app-news-slider');
+  for (const title of news) {
+    await expect(slider.getByText(title, { exact: true })).toHaveCount(1);
+  }
+
+  const root = content.find((o) => o.cls_id === CLASS_IDS.MenuItem && o.fields['url'] === '/');
+  const tiles = content
+    .filter((o) => o.cls_id === CLASS_IDS.MenuItem && o.parent_id === root?.id)
+    .sort((a, b) => (a.order ?? Infinity) - (b.order ?? Infinity))
+    .map((o) => o.fields['title']);
+  const shown = await page.locator('app-box-menu').getByRole('button').allInnerTexts();
+  expect(shown.map((text) => text.trim().split('\n')[0])).toEqual(tiles);
+  await expectNoSeriousAxeFindings(page);
+
+  // "Personal" is a list, its "Förmåner" a set of tiles.
+  await page.locator('app-box-menu').getByRole('button').filter({ hasText: 'Personal' }).click();
+  await expect(page).toHaveURL(/\/personal$/);
+  await expect(visible(page, 'app-list-menu')).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+  await visible(page, 'app-list-menu').getByText('Förmåner', { exact: true }).click();
+  await expect(page).toHaveURL(/\/personal\/formaner$/);
+  await expect(visible(page, 'app-box-menu').getByText('Friskvårdsbidrag')).toBeVisible();
+});
+
+test('friendly addresses open their page and stay shown; links inside text pages lead where they say', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  await signInThroughThePage(page);
+
+  await page.goto('/sakerhet/regler');
+  await expect(
+    page.getByRole('heading', { name: 'Säkerhetsregler på arbetsplatsen' }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/sakerhet\/regler$/);
+
+  await page.goto('/genvagar');
+  await expect(page.getByRole('heading', { name: 'Genvägar och länkar' })).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+  await page.getByText('Menyn Personal').click();
+  await expect(page).toHaveURL(/\/personal$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/genvagar$/);
+  await page.getByText('Personalhandboken').click();
+  await expect(page).toHaveURL(/\/personal\/handbok$/);
+
+  // The picture inside a phone link is the link, not a picture to zoom.
+  await page.goto('/genvagar');
+  await page.getByRole('img', { name: 'Ring växeln' }).click();
+  await expect(page).toHaveURL(/\/genvagar$/);
+  await expect(page.locator('app-image-viewer')).toHaveCount(0);
+});
+
+test.describe('rich content that an editor wrote', () => {
+  test.skip(!dataDir, 'needs the backend data folder of this run');
+
+  const probes = [
+    '<script>window.__xss = "script"</script>',
+    '<img src="x" onerror="window.__xss = \'onerror\'">',
+    '<a class="tz-raw-url" href="javascript:window.__xss=\'href\'">javascript-länk</a>',
+    '<a href="JaVaScRiPt:window.__xss=\'case\'">blandade versaler</a>',
+    '<svg><script>window.__xss = "svg"</script></svg>',
+    '<svg onload="window.__xss = \'svgload\'"></svg>',
+    '<iframe src="javascript:window.parent.__xss=\'iframe\'"></iframe>',
+    '<iframe srcdoc="<script>parent.__xss=\'srcdoc\'</script>"></iframe>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=\'math\'"></style></mglyph></table></mtext></math>',
+    '<form action="javascript:window.__xss=\'form\'"><button>Skicka</button></form>',
+    '<p>Fristående bild:</p><img src="/uploads/seed/ortvale-card.jpg" alt="Arbetsplatsen i Solna">',
+  ].join('\n');
+
+  test('runs nothing, and a standalone picture opens the image viewer', async ({ page }) => {
+    await withContentStore(
+      (store) => {
+        const group = store.groups.byName('alla');
+        store.objects.insert({
+          clsId: CLASS_IDS.TextPage,
+          fields: { title: 'Provsida', content: probes, url: '/test/provsida' },
+          createdAt: new Date().toISOString(),
+          publishedAt: null,
+          groupIds: group ? [group.id] : [],
+        });
+      },
+      { dataDir },
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto('/');
+    await appReady(page);
+    await signInThroughThePage(page);
+    await page.goto('/test/provsida');
+    await expect(page.getByRole('heading', { name: 'Provsida' })).toBeVisible();
+    for (const name of ['javascript-länk', 'blandade versaler', 'Skicka']) {
+      await page
+        .getByText(name)
+        .click({ force: true })
+        .catch(() => undefined);
+    }
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+
+    await page.getByRole('img', { name: 'Arbetsplatsen i Solna' }).click();
+    await expect(page).toHaveURL(/\/imgview\//);
+    await expect(page.locator('app-image-viewer swiper-slide img')).toHaveAttribute(
+      'src',
+      /\/uploads\/seed\/ortvale-card\.jpg$/,
+    );
+  });
+});
+
+test('device mode shows the directory sign-in in place of the password card', async ({ page }) => {
+  await page.goto('/login?device=android');
+  await expect(page.locator('app-ad-login')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Lösenord' })).toHaveCount(0);
+});
+
+test('on the device, a text page hands call, mail, SMS and map addresses to the system', async ({
+  page,
+}) => {
+  await page.goto('/login?device=android');
+  await appReady(page);
+  await signIn(page);
+  await page.goto('/genvagar');
+  await expect(page.getByRole('heading', { name: 'Genvägar och länkar' })).toBeVisible();
+  for (const link of ['08-123 450 00', 'hr@ortvale.se', 'skicka sms', 'Solna strandväg 1']) {
+    await visible(page, 'app-raw-content').getByText(link, { exact: true }).click();
+  }
+  const addresses = await page.evaluate(() => window.ortvaleDevice?.osLinks.addresses ?? []);
+  expect(addresses).toEqual([
+    'tel:+46812345000',
+    // Joined as they stand, without percent-encoding.
+    expect.stringMatching(/^mailto:hr@ortvale\.se\?subject=Fråga till HR&body=Hej!/),
+    'sms:+46701234599?body=Hej, jag behöver hjälp på arbetsplatsen',
+    expect.stringMatching(/Solna/),
+  ]);
+});
