@@ -10,6 +10,7 @@ import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { ApiService } from './api.service';
 import { LanguageService, provideTranslations } from './language.service';
 import { StorageKeys } from './storage-keys';
+import { BUNDLED_TABLES } from './translation-loader';
 
 const SV_TABLE = {
   login: {
@@ -56,6 +57,8 @@ function setUp({ stored }: { stored?: unknown } = {}) {
       { provide: ApiService, useValue: api },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: LogService, useValue: logger },
+      // The built-in tables arrive over the test's HTTP backend, so a test decides when.
+      { provide: BUNDLED_TABLES, useValue: {} },
     ],
   });
   const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -95,6 +98,28 @@ describe('LanguageService', () => {
   });
 
   describe('useLanguages', () => {
+    it('takes the Swedish and English tables from the bundle, without a request', () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          provideTranslations(),
+          { provide: ApiService, useValue: {} },
+          { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+          { provide: LogService, useValue: { log: () => undefined } },
+        ],
+      });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      TestBed.inject(LanguageService).useLanguages();
+      const translate = TestBed.inject(TranslateService);
+      expect(translate.instant('login.STRING2')).toBe(
+        'Kan inte logga in, användarnamn eller lösenord är fel',
+      );
+      expect(translate.instant('login.STRING2', undefined, 'en-US')).toBe(
+        'Unable to login, username or password is wrong',
+      );
+    });
+
     it('shows Swedish, falls back to English, and loads no other table', () => {
       const { translate, text, useLanguagesWithTables } = setUp();
       useLanguagesWithTables();

@@ -1,7 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
-import { type Observable, map } from 'rxjs';
+import { type Observable, map, of } from 'rxjs';
+
+import enUS from '../../assets/i18n/en-US.json';
+import svSE from '../../assets/i18n/sv-SE.json';
 
 import { type TranslationTable, mergeTables, normaliseTable } from './translation-table';
 
@@ -30,17 +33,30 @@ export class BackendTranslations {
 }
 
 /**
- * Loads a language's built-in table from the bundle when the language is first used, so the
- * first load fetches only the languages on screen, and lays the backend's texts over it. The
- * backend's texts are applied when the file arrives, so texts merged while it was on its way
- * are kept too.
+ * The tables of the languages every start uses, the current and the default one, travel inside
+ * the bundle: the first screen then shows its texts at once, without a round trip.
+ */
+export const BUNDLED_TABLES = new InjectionToken<Readonly<Record<string, unknown>>>(
+  'BUNDLED_TABLES',
+  { providedIn: 'root', factory: () => ({ 'en-US': enUS, 'sv-SE': svSE }) },
+);
+
+/**
+ * Gives a language's built-in table, with the backend's texts laid over it: from the bundle for
+ * the two languages every start uses, otherwise fetched when the language is first used. The
+ * backend's texts are applied when the table arrives, so texts merged meanwhile are kept too.
  */
 @Injectable()
 export class BuiltInTranslationLoader extends TranslateLoader {
   private readonly http = inject(HttpClient);
   private readonly backend = inject(BackendTranslations);
+  private readonly bundledTables = inject(BUNDLED_TABLES);
 
   getTranslation(lang: string): Observable<TranslationObject> {
+    const bundled = this.bundledTables[lang];
+    if (bundled !== undefined) {
+      return of(this.backend.over(lang, normaliseTable(bundled)));
+    }
     return this.http
       .get<unknown>(`${BUILT_IN_TABLES_PATH}${lang}.json`)
       .pipe(map((table) => this.backend.over(lang, normaliseTable(table))));

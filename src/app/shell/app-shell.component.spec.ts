@@ -62,7 +62,9 @@ describe('AppShellComponent', () => {
     );
   }
 
-  it('starts the start-up sequence once, and holds the page outlet', () => {
+  it('starts the start-up sequence once, in a task after the first layout, and holds the page outlet', () => {
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(start).toHaveBeenCalledTimes(1);
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('ion-app ion-split-pane ion-router-outlet')).not.toBeNull();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -15,10 +15,12 @@ import { StartupService } from './startup.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShellComponent implements OnInit {
-  private readonly startup = inject(StartupService);
+  private readonly injector = inject(Injector);
   protected readonly overlay = inject(StartupOverlay);
 
   ngOnInit(): void {
-    void this.startup.start();
+    // The long-lived services are created in a task of their own, after the first screen has
+    // been laid out, so that the page a user asked for shows without waiting for them.
+    setTimeout(() => void this.injector.get(StartupService).start());
   }
 }
