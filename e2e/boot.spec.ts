@@ -1,12 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-test('the app boots in Chromium and shows its name and version', async ({ page }) => {
+import { appReady } from './hooks';
+
+test('the app boots in Chromium and a visitor lands on the sign-in', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByRole('heading', { level: 1, name: 'Ortvale Sverige' })).toBeVisible();
-  await expect(page.getByText('Version 1.0.5')).toBeVisible();
+  await expect(page).toHaveURL(/\/login\?returnUrl=%2Fhome$/);
+  await expect(page.getByRole('button', { name: 'Logga in' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Ortvale Sverige' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -14,7 +17,7 @@ test('the device switch installs the fake phone and start-up hides its splash sc
   page,
 }) => {
   await page.goto('/?device=ios');
-  await expect(page.getByRole('heading', { level: 1, name: 'Ortvale Sverige' })).toBeVisible();
+  await appReady(page);
   await expect
     .poll(() => page.evaluate(() => window.ortvaleDevice?.platform.calls.map((call) => call.name)))
     .toContain('hideSplashScreen');

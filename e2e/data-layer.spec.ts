@@ -15,7 +15,7 @@ test('the first start asks for everything it may see, with the app id and no tok
   expect(new URL(request.url()).search).toBe('?include_permissions=true');
   expect(request.headers()['appid']).toBe('16');
   expect(request.headers()['token']).toBeUndefined();
-  await expect(page).toHaveURL(/\/login\?returnUrl=%2F$/);
+  await expect(page).toHaveURL(/\/login\?returnUrl=%2Fhome$/);
 });
 
 test('a sign-in stores the token, syncs everything with it, and a reload starts signed in from the stored record', async ({
@@ -56,7 +56,7 @@ test('a sign-in stores the token, syncs everything with it, and a reload starts 
   await appReady(page);
   expect((await storedIds(page)).length).toBe(signedInObjects);
   expect((await heldSync).headers()['token']).toEqual(expect.any(String));
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/home$/);
   release();
 });
 
@@ -78,7 +78,7 @@ test('a forced logout ends at the sign-in with only the analytics client id kept
   const reloaded = page.waitForEvent('load');
   await page.evaluate(() => window.ortvaleTest?.poll());
   await reloaded;
-  await expect(page).toHaveURL(/\/login\?returnUrl=%2F$/);
+  await expect(page).toHaveURL(/\/login\?returnUrl=%2Fhome$/);
   await appReady(page);
   expect(await storageKeys(page)).toEqual(['gaClientId']);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
+import { appReady } from './hooks';
 
 interface LoginReply {
   token: string;
@@ -25,7 +26,7 @@ function request(page: Page, method: 'GET' | 'POST', path: string, body?: unknow
 
 test('signs in against the backend through the page and syncs with the token', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { level: 1, name: 'Ortvale Sverige' })).toBeVisible();
+  await appReady(page);
 
   const refused = await request(page, 'POST', '/app/login', {
     type: 'emailPassword',

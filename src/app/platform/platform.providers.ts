@@ -1,4 +1,9 @@
-import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { APP_AVAILABILITY, type AppAvailability } from './app-availability';
@@ -48,6 +53,8 @@ function choose<T>(choice: Choice<T>): T {
 /** Provides every native facility for the runtime the app starts in. */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
+    // Decided before the first navigation can change the address that carries the device switch.
+    provideAppInitializer(() => void inject(PLATFORM_RUNTIME)),
     {
       provide: NATIVE_PLATFORM,
       useFactory: (): NativePlatform =>
