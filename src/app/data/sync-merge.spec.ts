@@ -5,6 +5,7 @@ import {
   entriesOf,
   mergeMessages,
   mergeObjects,
+  mergeReply,
   removeUnpermitted,
   storedObjects,
   unreadCountOf,
@@ -122,6 +123,51 @@ describe('merging any sequence of replies', () => {
           expect(storedObjects(store)).toEqual(expected);
         },
       ),
+    );
+  });
+
+  it('through whole replies, with messages and permission lists, ends where the backend is', () => {
+    const step = fc.record({
+      changes: fc.array(change, { maxLength: 8 }),
+      // Objects the user may no longer see: gone from the permission list without a tombstone.
+      hidden: fc.array(fc.integer({ min: 1, max: 30 }), { maxLength: 3 }),
+      read: fc.array(fc.tuple(fc.integer({ min: 1, max: 10 }), fc.boolean()), { maxLength: 4 }),
+      withPermissions: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        const objects = new Map<number, ContentObject>();
+        const messages = new Map<number, { id: number; read: boolean }>();
+        const store = emptyDataStore();
+        for (const { changes, hidden, read, withPermissions } of steps) {
+          const data: ContentObject[] = [];
+          for (const { id, deleted, title } of changes) {
+            if (deleted) {
+              objects.delete(id);
+              data.push({ id, deleted: true } as ContentObject);
+            } else {
+              objects.set(id, object(id, title));
+              data.push(object(id, title));
+            }
+          }
+          if (withPermissions) {
+            hidden.forEach((id) => objects.delete(id));
+          }
+          const sent = read.map(([id, isRead]) => ({ id, read: isRead }));
+          sent.forEach((message) => messages.set(message.id, message));
+          mergeReply(store, {
+            data,
+            messages: sent,
+            ...(withPermissions ? { permArr: [...objects.keys()] } : {}),
+          });
+        }
+        // Without a permission list a hidden object may linger until the next one arrives.
+        mergeReply(store, { permArr: [...objects.keys()] });
+        expect(storedObjects(store)).toEqual([...objects.values()].sort((a, b) => a.id - b.id));
+        expect(Object.values(store.messages)).toEqual(
+          [...messages.values()].sort((a, b) => a.id - b.id),
+        );
+      }),
     );
   });
 });
