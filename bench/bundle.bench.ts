@@ -1,5 +1,5 @@
-// What the browser must load before the first screen: the scripts and module preloads that the
-// built index.html names, raw and gzip-compressed. Reads the last build (`npm run build`).
+// What the browser must load before the first screen: the entry scripts of the built index.html
+// and every chunk they import statically, raw and gzip-compressed. Reads the last build.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,9 +13,19 @@ export default async function* initialJavaScript(): AsyncIterable<Figure> {
     throw new Error('No build to measure: run `npm run build` first.');
   }
   const html = readFileSync(index, 'utf8');
+  // The entry scripts of the page, and everything they import statically (not `import()`).
+  const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
   const files = new Set<string>();
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)) {
-    files.add(match[1]);
+  while (pending.length > 0) {
+    const file = pending.pop() ?? '';
+    if (files.has(file)) {
+      continue;
+    }
+    files.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) {
+      pending.push(match[1]);
+    }
   }
   let raw = 0;
   let gzip = 0;
