@@ -7,6 +7,7 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ENCODE = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
 const PAD = '='.charCodeAt(0);
+const ASCII = new TextDecoder();
 /** Two output characters for every 12 bits, little-endian, so one store writes both. */
 const PAIRS = new Uint16Array(4096);
 for (let value = 0; value < 4096; value++) {
@@ -52,7 +53,8 @@ function encode(bytes: Uint8Array): string {
     out[o++] = rest === 2 ? ENCODE[(n >> 6) & 63] : PAD;
     out[o] = PAD;
   }
-  return new TextDecoder('latin1').decode(out);
+  // Base64 is plain ASCII, which every engine's UTF-8 decoder reads on its fastest path.
+  return ASCII.decode(out);
 }
 
 function decode(text: string): Uint8Array {
