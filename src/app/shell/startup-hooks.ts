@@ -5,15 +5,15 @@ import { InjectionToken } from '@angular/core';
  * missing one is a step that does nothing yet. Features provide their part of the record.
  */
 export interface StartupHooks {
-  /** Steps 6 and 7: starts the startup-image service and gives its cached display addresses. */
+  /** Starts the startup-image service and gives the display addresses of its cached pictures. */
   readonly startupImages?: () => Promise<readonly string[]>;
-  /** Step 9: the image of the week's first fetch and refresh timer; not waited for. */
+  /** The image of the week's first fetch and its refresh timer; not waited for. */
   readonly imageOfWeek?: () => void;
   /** On resume: the image of the week fetched again. */
   readonly refreshImageOfWeek?: () => void;
-  /** Step 10 and on resume: the live-update check, then the store-version check; not waited for. */
+  /** At start and on resume: the live-update check, then the store-version check; not waited for. */
   readonly checkForUpdates?: () => void;
-  /** Step 16: the contacts directory refreshed for a signed-in user; not waited for. */
+  /** The contacts directory refreshed for a signed-in user; not waited for. */
   readonly refreshContacts?: () => void;
 }
 

@@ -48,18 +48,17 @@ export class StartupService {
 
   async start(): Promise<void> {
     await this.platform.ready();
-    // 1
+    // Locale, languages, keyboard bar, and whether this is a plain web page.
     dayjs.locale('sv');
     this.language.useLanguages();
     void this.platform.setKeyboardAccessoryBar(true);
     console.log('*** APP COMPONENTS - INITIALIZE APP ***');
     this.settings.pwaMode = !this.platform.isNative;
-    // 2 to 5
+    // Logging, the signed-in user, the stored record and polling; then the store's readiness.
     await this.logger.init();
     await this.auth.init();
     await this.api.init();
     await this.api.isReady.wait();
-    // 6 and 7
     if (this.hooks.startupImages) {
       // A missing cached picture must not keep the app on its splash screen.
       const images = await this.hooks.startupImages().catch((error: unknown) => {
@@ -69,11 +68,11 @@ export class StartupService {
       // The overlay and its timers belong to the native shell only.
       this.overlay.useImages(this.platform.isNative ? images : []);
     }
-    // 8 to 10
+    // Translations, then the image of the week and the update checks in the background.
     await this.language.init();
     this.hooks.imageOfWeek?.();
     this.hooks.checkForUpdates?.();
-    // 11 to 14
+    // Who reports errors and analytics, the start-up action, and the guards may open pages.
     const user = this.api.userData;
     if (user.email) {
       this.errorReport.setUser(user.id, undefined, user.email);
@@ -84,7 +83,7 @@ export class StartupService {
       installDevHooks(this.injector);
     }
     this.appReady.setAppReady();
-    // 15
+    // The device's frame: status bar, splash screen, startup images.
     if (this.platform.isNative) {
       if (this.platform.os === 'android') {
         void this.platform.setStatusBarColor(ANDROID_STATUS_BAR);
@@ -94,7 +93,7 @@ export class StartupService {
         this.overlay.startTimers();
       }
     }
-    // 16 and 17
+    // The contacts in the background, and the listeners of the run.
     if (this.auth.isAuthorized) {
       this.hooks.refreshContacts?.();
     }
