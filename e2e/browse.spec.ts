@@ -6,7 +6,11 @@ import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { appReady, signIn } from './hooks';
 
-const dataDir = process.env['E2E_DATA_DIR'];
+/** The backend's data folder of this run; the Playwright configuration always sets it. */
+const dataDir = process.env['E2E_DATA_DIR'] ?? '';
+if (!dataDir) {
+  throw new Error('E2E_DATA_DIR is not set: run the end-to-end tests through playwright.config.ts');
+}
 
 interface SyncObject {
   id: number;
@@ -158,8 +162,6 @@ test('friendly addresses open their page and stay shown; links inside text pages
 });
 
 test.describe('rich content that an editor wrote', () => {
-  test.skip(!dataDir, 'needs the backend data folder of this run');
-
   const probes = [
     '<script>window.__xss = "script"</script>',
     '<img src="x" onerror="window.__xss = \'onerror\'">',

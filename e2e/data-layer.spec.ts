@@ -4,7 +4,11 @@ import { setGroups } from '../backend/src/content-cli';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { appReady, isSync, signIn, storageKeys, storedIds } from './hooks';
 
-const dataDir = process.env['E2E_DATA_DIR'];
+/** The backend's data folder of this run; the Playwright configuration always sets it. */
+const dataDir = process.env['E2E_DATA_DIR'] ?? '';
+if (!dataDir) {
+  throw new Error('E2E_DATA_DIR is not set: run the end-to-end tests through playwright.config.ts');
+}
 
 test('the first start asks for everything it may see, with the app id and no token', async ({
   page,
@@ -84,7 +88,6 @@ test('a forced logout ends at the sign-in with only the analytics client id kept
 });
 
 test('a permission change reloads the app without its stored content', async ({ page }) => {
-  test.skip(!dataDir, 'needs the backend data folder of this run');
   await page.goto('/');
   await appReady(page);
   await signIn(page);
