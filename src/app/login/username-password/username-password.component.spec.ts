@@ -242,6 +242,9 @@ describe('UsernamePasswordComponent', () => {
     ])('on %s shows the danger toast at the top for 4000 ms', async (_, error) => {
       auth.fail(0, error);
       await settle(fixture);
+      // The toast's code loads on demand; on a busy machine that takes more than a few ticks.
+      await vi.waitFor(() => expect(toasts()).not.toEqual([]), { timeout: 5000 });
+      await settle(fixture);
       const [toast, ...more] = toasts();
       expect(more).toEqual([]);
       expect(toast?.message).toBe('login.STRING2');
@@ -259,6 +262,7 @@ describe('UsernamePasswordComponent', () => {
     it('never logs the password', async () => {
       auth.fail();
       await settle(fixture);
+      await vi.waitFor(() => expect(toasts()).not.toEqual([]), { timeout: 5000 });
       expect(log).toHaveBeenCalled();
       expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
     });
