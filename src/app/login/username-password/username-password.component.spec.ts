@@ -204,17 +204,19 @@ describe('UsernamePasswordComponent', () => {
       expect(shownLoaders()).toEqual([]);
     });
 
-    it('ignores further taps and the keyboard until it has ended, then takes the next one', async () => {
+    it('keeps the button working: each further tap starts its own request with its own result', async () => {
       await tapLogin();
       host()
         .querySelector('form')
         ?.dispatchEvent(new Event('submit', { cancelable: true }));
       await settle(fixture);
-      expect(auth.calls).toHaveLength(1);
-      auth.fail();
+      expect(auth.calls).toHaveLength(3);
+      auth.fail(0);
+      auth.fail(1);
+      auth.succeed(2);
       await settle(fixture);
-      await tapLogin();
-      expect(auth.calls).toHaveLength(2);
+      await vi.waitFor(() => expect(toasts()).toHaveLength(2), { timeout: 5000 });
+      expect(navigation.root).toHaveBeenCalledTimes(1);
     });
 
     it('on success opens "/" as the new root, then drops the overlay', async () => {

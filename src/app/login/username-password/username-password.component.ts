@@ -81,7 +81,6 @@ export class UsernamePasswordComponent {
   private readonly usernameInput = viewChild.required<IonInput>('username');
   private readonly passwordInput = viewChild.required<IonInput>('password');
 
-  private signingIn = false;
   private overlays?: Promise<SignInOverlays>;
 
   constructor() {
@@ -107,23 +106,21 @@ export class UsernamePasswordComponent {
   }
 
   /**
-   * The password sign-in. A tap while an earlier sign-in still runs is ignored, so a double tap
-   * (or enter pressed right after the tap) sends one request and shows one result.
+   * The password sign-in. The button stays enabled while a sign-in runs: every tap that passes
+   * the empty-field check starts its own request, and each result acts on its own.
    */
   async login(): Promise<void> {
     this.submitted.set(true);
     const { username, password } = this.loginForm();
-    if (!isComplete(this.loginForm()) || this.signingIn) {
+    if (!isComplete(this.loginForm())) {
       return;
     }
-    this.signingIn = true;
     const loader = this.showLoader();
     try {
       await this.auth.login('emailPassword', username, password);
     } catch (error) {
       this.logger.log(LogLevel.Warning, TAG, 'Password sign-in failed: ', describeError(error));
       await dismiss(loader);
-      this.signingIn = false;
       await this.showToaster().catch((toastError: unknown) =>
         this.logger.log(LogLevel.Error, TAG, 'Failure toast failed: ', describeError(toastError)),
       );
@@ -140,7 +137,6 @@ export class UsernamePasswordComponent {
       );
     }
     await dismiss(loader);
-    this.signingIn = false;
   }
 
   /** The failed sign-in toast: 4000 ms at the top, in the danger colour. */
