@@ -77,7 +77,7 @@ test('the sign-in road: empty fields marked, a wrong password refused, success l
   await expectNoSeriousAxeFindings(page);
 
   await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.locator('ion-input.marked')).toHaveCount(2);
+  await expect(page.locator('input.marked[aria-invalid="true"]')).toHaveCount(2);
 
   await page.getByRole('textbox', { name: 'E-post' }).fill(DEMO_USER);
   await page.getByRole('textbox', { name: 'Lösenord' }).fill('fel lösenord');

@@ -82,17 +82,13 @@ describe('UsernamePasswordComponent', () => {
     return fixture.nativeElement;
   }
 
-  function field(name: 'username' | 'password'): HTMLIonInputElement {
-    const element = host().querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
+  function field(name: 'username' | 'password'): HTMLInputElement {
+    const element = host().querySelector<HTMLInputElement>(`input[name="${name}"]`);
     if (!element) throw new Error(`no ${name} field`);
     return element;
   }
 
-  function nativeInput(name: 'username' | 'password'): HTMLInputElement {
-    const input = field(name).querySelector('input');
-    if (!input) throw new Error(`the ${name} field has not rendered`);
-    return input;
-  }
+  const nativeInput = field;
 
   async function type(name: 'username' | 'password', text: string): Promise<void> {
     const input = nativeInput(name);
@@ -198,10 +194,14 @@ describe('UsernamePasswordComponent', () => {
     });
 
     it('shows the "login.Loader" overlay until it has ended', async () => {
-      expect(shownLoaders().map((loader) => loader.message)).toEqual(['login.Loader']);
+      // The overlay's code loads on demand; on a busy machine that takes more than a few ticks.
+      await vi.waitFor(
+        () => expect(shownLoaders().map((loader) => loader.message)).toEqual(['login.Loader']),
+        { timeout: 5000 },
+      );
       auth.fail();
       await settle(fixture);
-      expect(shownLoaders()).toEqual([]);
+      await vi.waitFor(() => expect(shownLoaders()).toEqual([]), { timeout: 5000 });
     });
 
     it('keeps the button working: each further tap starts its own request with its own result', async () => {

@@ -3,18 +3,15 @@ import {
   Component,
   afterNextRender,
   computed,
-  effect,
   Injector,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonInput } from '@ionic/angular/ion-input';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -51,15 +48,7 @@ interface SignInOverlays {
  */
 @Component({
   selector: 'app-username-password',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonInput,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe],
   templateUrl: './username-password.component.html',
   styleUrl: './username-password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,24 +67,15 @@ export class UsernamePasswordComponent {
 
   protected readonly marks = computed(() => fieldMarks(this.loginForm(), this.submitted()));
 
-  private readonly usernameInput = viewChild.required<IonInput>('username');
-  private readonly passwordInput = viewChild.required<IonInput>('password');
-
   private overlays?: Promise<SignInOverlays>;
 
   constructor() {
-    // Screen readers learn of a mark from the native input itself.
-    effect(() => {
-      const marks = this.marks();
-      void markInvalid(this.usernameInput(), marks.username);
-      void markInvalid(this.passwordInput(), marks.password);
-    });
     // Fetched once the card shows, so that the failure toast is at hand even offline.
     afterNextRender(() => void this.loadOverlays().catch(() => undefined));
   }
 
-  protected update(field: LoginField, value: string | number | null | undefined): void {
-    const text = value == null ? '' : String(value);
+  protected update(field: LoginField, event: Event): void {
+    const text = (event.target as HTMLInputElement | null)?.value ?? '';
     this.loginForm.update((form) => ({ ...form, [field]: text }));
   }
 
@@ -187,13 +167,4 @@ export class UsernamePasswordComponent {
 async function dismiss(loader: Promise<HTMLIonLoadingElement | undefined>): Promise<void> {
   const element = await loader;
   await element?.dismiss().catch(() => false);
-}
-
-async function markInvalid(input: IonInput, invalid: boolean): Promise<void> {
-  const native = await input.getInputElement();
-  if (invalid) {
-    native.setAttribute('aria-invalid', 'true');
-  } else {
-    native.removeAttribute('aria-invalid');
-  }
 }
