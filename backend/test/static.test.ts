@@ -20,6 +20,14 @@ function fakeBuild(dataDir: string): string {
   return dist;
 }
 
+/** The body as the client reads it, whichever encoding the server chose. */
+function decoded(response: { headers: Record<string, unknown>; rawPayload: Buffer }): string {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(response.rawPayload).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(response.rawPayload).toString();
+  return response.rawPayload.toString();
+}
+
 async function withBuild() {
   const dataDir = makeDataDir();
   return startServer({ config: { dataDir, appDist: fakeBuild(dataDir) } });
@@ -46,6 +54,31 @@ describe('serving the built app', () => {
       expect(response.statusCode).toBe(200);
       expect(response.body).toBe(INDEX);
       expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  // Health checks, proxies and `curl --compressed` ask for an encoding but not for HTML.
+  it.each([
+    ['GET', {}],
+    ['GET', { accept: '*/*' }],
+    ['GET', { 'accept-encoding': 'gzip' }],
+    ['GET', { 'accept-encoding': 'br' }],
+    ['GET', { 'accept-encoding': 'gzip, deflate, br', accept: '*/*' }],
+    ['GET', { 'accept-encoding': 'deflate' }],
+    ['GET', { 'accept-encoding': 'gzip', accept: 'application/json' }],
+    ['GET', { 'accept-encoding': 'br', accept: 'text/html' }],
+    ['HEAD', { 'accept-encoding': 'gzip' }],
+  ] as const)(
+    'answers %s / with index.html whatever the request accepts: %j',
+    async (method, headers) => {
+      const { app } = await withBuild();
+      for (const url of ['/', '/?utm_source=qr']) {
+        const response = await app.inject({ method, url, headers });
+        expect(response.statusCode, url).toBe(200);
+        expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(response.headers['cache-control']).toBe('no-cache');
+        if (method === 'GET') expect(decoded(response)).toBe(INDEX);
+      }
     },
   );
 

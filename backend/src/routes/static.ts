@@ -49,7 +49,9 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      index: 'index.html',
+      // A list, not a bare name: the pre-compressed lookup of a directory address reads only the
+      // list form, and with a name "/" asked with gzip or br fell through to the 404.
+      index: ['index.html'],
       setHeaders: (res, filePath) => {
         res.setHeader(
           'cache-control',
