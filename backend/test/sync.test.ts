@@ -116,7 +116,7 @@ describe('delta sync after content changes', () => {
 });
 
 describe('permission changes', () => {
-  it('are reported once to each token, and permArr shrinks to what the new groups allow', async () => {
+  it('reach each token, and permArr shrinks to what the new groups allow', async () => {
     const server = await startServer();
     const token = await login(server.app, ANNA);
     const other = await login(server.app, ANNA);
@@ -134,15 +134,46 @@ describe('permission changes', () => {
 
     const after = await sync(server.app, { token, permissions: true });
     expect(after.permission_changed).toBeUndefined();
+    const delta = await sync(server.app, { token, lastChanged: after.timestamp });
+    expect(delta.permission_changed).toBeUndefined();
     // A second device of the same user learns it at its own next sync.
-    expect((await sync(server.app, { token: other })).permission_changed).toBe(true);
+    expect(
+      (await sync(server.app, { token: other, lastChanged: before.timestamp })).permission_changed,
+    ).toBe(true);
   });
 
-  it('count from sign-in, so a change before the first sync is reported too', async () => {
+  it('are repeated until the client starts over, so a lost reply loses nothing', async () => {
     const server = await startServer();
     const token = await login(server.app, TRAINEE);
+    const before = await sync(server.app, { token, permissions: true });
     await setGroups({ user: TRAINEE, groups: ['alla', 'tjansteman'] }, { dataDir: server.dataDir });
-    expect((await sync(server.app, { token })).permission_changed).toBe(true);
+
+    // The client gives up on each of these replies (time limit, dropped network) and asks again
+    // with the marker it still holds; a marker the server never handed out is no new start.
+    for (const lastChanged of [before.timestamp, before.timestamp, 'not-a-marker']) {
+      const lost = await sync(server.app, { token, lastChanged, permissions: true });
+      expect(lost.permission_changed, String(lastChanged)).toBe(true);
+    }
+
+    const fresh = await sync(server.app, { token, permissions: true });
+    expect(fresh.permission_changed).toBeUndefined();
+    const newlyVisible = Object.keys(fresh.data)
+      .map(Number)
+      .filter((id) => !before.permArr?.includes(id));
+    expect(newlyVisible.length).toBeGreaterThan(0);
+    expect(fresh.permArr).toEqual(expect.arrayContaining(newlyVisible));
+
+    const next = await sync(server.app, { token, lastChanged: fresh.timestamp });
+    expect(next.permission_changed).toBeUndefined();
+  });
+
+  it('count from sign-in, so a delta after a change before the first sync reports it', async () => {
+    const server = await startServer();
+    const visitor = await sync(server.app);
+    const token = await login(server.app, TRAINEE);
+    await setGroups({ user: TRAINEE, groups: ['alla', 'tjansteman'] }, { dataDir: server.dataDir });
+    const delta = await sync(server.app, { token, lastChanged: visitor.timestamp });
+    expect(delta.permission_changed).toBe(true);
   });
 });
 

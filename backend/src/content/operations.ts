@@ -79,7 +79,7 @@ export function addMessage(
   }).id;
 }
 
-/** Replaces a user's groups; the user's next sync reports `permission_changed`. */
+/** Replaces a user's groups; the user's syncs report `permission_changed` until it starts over. */
 export function setGroups(store: Store, input: { user: string; groups: readonly string[] }): void {
   const user = userByEmail(store, input.user);
   const known = store.groups.all();

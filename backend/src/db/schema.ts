@@ -73,7 +73,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at         TEXT NOT NULL,
   last_seen_at       TEXT NOT NULL,
   expires_at         TEXT NOT NULL,
-  -- the user's groups as this token's previous sync saw them
+  -- the user's groups as this token's client last took them in (its last fresh sync)
   access_fingerprint TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);

@@ -15,11 +15,13 @@ function parseLastChanged(value: string | undefined): number | null {
  * token is answered with what a visitor sees, never with 401.
  */
 export function syncRoutes(app: FastifyInstance, context: AppContext): void {
-  app.get('/app/mobileApplication', async (request) =>
-    buildSyncReply(context, {
-      lastChanged: parseLastChanged(queryText(request.query, 'last_changed')),
+  app.get('/app/mobileApplication', async (request) => {
+    const lastChanged = queryText(request.query, 'last_changed');
+    return buildSyncReply(context, {
+      lastChanged: parseLastChanged(lastChanged),
+      startsOver: lastChanged === undefined,
       includePermissions: queryText(request.query, 'include_permissions') === 'true',
       session: findSession(context, request),
-    }),
-  );
+    });
+  });
 }

@@ -8,6 +8,8 @@ import { type UserRecord, userRecord } from './user-record.ts';
 export interface SyncRequest {
   /** The `timestamp` of the client's previous reply; null asks for everything. */
   readonly lastChanged: number | null;
+  /** True when the request sent no `last_changed` at all: the client holds no content. */
+  readonly startsOver: boolean;
   readonly includePermissions: boolean;
   /** Null for a visitor, and for a token that is unknown or expired. */
   readonly session: Session | null;
@@ -27,14 +29,22 @@ export interface SyncReply {
 }
 
 /**
- * Compares the user's groups with those this token saw at its previous sync, and remembers the
- * current ones. True once per change, so the app reloads once and then syncs normally.
+ * Whether this reply must say `permission_changed`: the user's groups differ from those this
+ * token's client last acknowledged. The change is repeated on every delta until the client
+ * shows it acted on it, because a reply can be lost on the way (time limit, dropped network)
+ * and a client that missed it would keep its old content and never get the newly visible
+ * objects. The acknowledgement is a sync without `last_changed`: the client answers the flag by
+ * dropping its content and starting over, and such a full reply carries everything the new
+ * groups allow, so it needs no flag (and a flag there would make the client reload for ever).
+ * A `last_changed` this backend never handed out is no acknowledgement: that client kept its
+ * content.
  */
-function permissionsChanged(context: AppContext, session: Session): boolean {
+function permissionsChanged(context: AppContext, session: Session, startsOver: boolean): boolean {
   const current = context.store.groups.fingerprint(session.user.id);
   if (current === session.tokenRow.access_fingerprint) return false;
+  if (!startsOver) return true;
   context.store.tokens.setFingerprint(session.tokenHash, current);
-  return true;
+  return false;
 }
 
 /**
@@ -46,7 +56,7 @@ function permissionsChanged(context: AppContext, session: Session): boolean {
 export function buildSyncReply(context: AppContext, request: SyncRequest): SyncReply {
   const { store } = context;
   const session = request.session;
-  const changed = session ? permissionsChanged(context, session) : false;
+  const changed = session ? permissionsChanged(context, session, request.startsOver) : false;
   const viewer: Viewer = session ? { userId: session.user.id } : VISITOR;
 
   return store.snapshot(() => {
