@@ -22,6 +22,11 @@ export interface BackendConfig {
   /** Prefix of the image addresses the stand-in hands out; empty means same-origin paths. */
   readonly publicUrl: string;
   readonly logLevel: string;
+  /**
+   * How deeply objects and lists may nest in a request body. Far above anything the app sends;
+   * it keeps a small but deeply nested body from overflowing the stack when it is stored.
+   */
+  readonly maxJsonDepth: number;
 }
 
 /**
@@ -75,5 +80,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     tokenTtlMs: readInt(env, 'TOKEN_TTL_DAYS', 30) * DAY,
     publicUrl: (env['PUBLIC_URL'] || '').replace(/\/+$/, ''),
     logLevel: env['LOG_LEVEL'] || 'info',
+    maxJsonDepth: readInt(env, 'MAX_JSON_DEPTH', 64),
   };
 }

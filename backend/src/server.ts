@@ -53,7 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   store.tokens.purgeExpired(context.now().toISOString());
 
   installErrorHandler(app);
-  installJsonBodies(app);
+  installJsonBodies(app, config.maxJsonDepth);
   installAppIdCheck(app, context);
   await staticRoutes(app, context);
   syncRoutes(app, context);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ANNA, api, login, startServer, type TestServer } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
 
 /** Everything a failed request must leave as it was. */
 function footprint(server: TestServer) {
@@ -148,6 +149,76 @@ describe('request bodies', () => {
     });
     expect(footprint(server)).toEqual(before);
   });
+});
+
+describe('deeply nested bodies', () => {
+  const LIMIT = loadConfig({}).maxJsonDepth;
+  /** JSON text of lists nested `levels` deep around one text: "[[\"x\"]]" for 2. */
+  const nested = (levels: number) => '['.repeat(levels) + '"x"' + ']'.repeat(levels);
+
+  // Each body wraps the nested value in `outer` levels of its own.
+  const ENDPOINTS = [
+    [
+      '/app/objectInstance',
+      3,
+      (inner: string) =>
+        `{"object_instance":{"class_definition_id":5,"fields":{"subject":"x","answers":${inner}}}}`,
+    ],
+    ['/app/userAction', 2, (inner: string) => `{"screen":"Home","data":{"path":${inner}}}`],
+    ['/app/messages', 1, (inner: string) => `{"cmd":"mark_all_as_read","x":${inner}}`],
+    [
+      '/app/login',
+      1,
+      (inner: string) =>
+        `{"type":"emailPassword","username":"${ANNA}","password":"Bygg2026!","x":${inner}}`,
+    ],
+  ] as const;
+
+  it.each(ENDPOINTS)(
+    'POST %s refuses one level too many and 5000 levels with 400, storing nothing',
+    async (url, outer, body) => {
+      const server = await startServer();
+      const token = await login(server.app, ANNA);
+      const before = footprint(server);
+      for (const levels of [LIMIT + 1 - outer, 5000]) {
+        const response = await server.app.inject({
+          method: 'POST',
+          url,
+          headers: { appid: '16', token, 'content-type': 'application/json' },
+          payload: body(nested(levels)),
+        });
+        expect(response.statusCode, `${levels} levels`).toBe(400);
+        expect(response.json()).toEqual({
+          error: `The request body nests deeper than ${LIMIT} levels`,
+        });
+      }
+      expect(footprint(server)).toEqual(before);
+    },
+  );
+
+  it.each(ENDPOINTS.slice(0, 2))(
+    'POST %s still takes a body nested exactly to the limit',
+    async (url, outer, body) => {
+      const server = await startServer();
+      const token = await login(server.app, ANNA);
+      const response = await server.app.inject({
+        method: 'POST',
+        url,
+        headers: { appid: '16', token, 'content-type': 'application/json' },
+        payload: body(nested(LIMIT - outer)),
+      });
+      expect(response.statusCode, response.body).toBe(200);
+      const stored = server.store.db
+        .prepare<[], string>(
+          url === '/app/userAction'
+            ? 'SELECT data FROM user_actions ORDER BY id DESC LIMIT 1'
+            : 'SELECT fields FROM objects ORDER BY id DESC LIMIT 1',
+        )
+        .pluck()
+        .get();
+      expect(stored).toContain(nested(LIMIT - outer));
+    },
+  );
 });
 
 describe('unknown addresses', () => {

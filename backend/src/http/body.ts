@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors.ts';
+import { nestsDeeperThan } from '../json.ts';
 
 const MiB = 1024 * 1024;
 
@@ -12,9 +13,11 @@ export const BODY_LIMITS = {
 
 /**
  * Every request body is read as JSON, whatever content type the client named: the app only
- * sends JSON, and a body that does not parse is answered 400 rather than 415.
+ * sends JSON, and a body that does not parse is answered 400 rather than 415. So is a body that
+ * nests deeper than `maxDepth`, before any endpoint sees it: storing or logging such a value
+ * would overflow the stack.
  */
-export function installJsonBodies(app: FastifyInstance): void {
+export function installJsonBodies(app: FastifyInstance, maxDepth: number): void {
   app.removeAllContentTypeParsers();
   const parse = (
     _request: unknown,
@@ -25,11 +28,18 @@ export function installJsonBodies(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
+    let value: unknown;
     try {
-      done(null, JSON.parse(body));
+      value = JSON.parse(body);
     } catch {
       done(badRequest('The request body is not valid JSON'));
+      return;
     }
+    if (nestsDeeperThan(value, maxDepth)) {
+      done(badRequest(`The request body nests deeper than ${maxDepth} levels`));
+      return;
+    }
+    done(null, value);
   };
   app.addContentTypeParser('*', { parseAs: 'string' }, parse);
 }
