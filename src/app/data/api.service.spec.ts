@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { TEST_API, settle, setUpApi } from '../../testing/api-test-bed';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import type { ApiService, LiveData } from './api.service';
-import type { ContentObject, SyncReply } from './models';
+import { type ContentObject, type SyncReply, emptyDataStore } from './models';
 import { StorageKeys } from './storage-keys';
 import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
 
@@ -101,6 +101,7 @@ describe('ApiService', () => {
       try {
         store = new FakeKeyValueStore();
         await store.set(StorageKeys.lastChanged, 5);
+        await store.set(StorageKeys.appData, encodeStoredRecord(emptyDataStore()));
         ({ api, http } = setUpApi(store));
         await api.init();
         http

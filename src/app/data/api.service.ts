@@ -8,6 +8,7 @@ import { ReadySignal } from '../core/ready-signal';
 import { SettingsService } from '../core/settings.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { ApiRequestService, type ProgressEvent, describeError } from './api-request.service';
+import { isUsableToken } from './api-token';
 import {
   classIdOf,
   classNameOf,
@@ -23,10 +24,12 @@ import {
   type UserRecord,
   emptyDataStore,
 } from './models';
+import { type MessageCommand, sendMessageCommand } from './message-commands';
 import { StorageKeys } from './storage-keys';
-import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
+import { StoredDataStore } from './stored-data-store';
 import { syncAddress } from './sync-address';
 import {
+  type MergeSteps,
   type ObjectsMerge,
   isPlainRecord,
   mergeMessages,
@@ -52,6 +55,7 @@ export class ApiService {
   private readonly settings = inject(SettingsService);
   private readonly logger = inject(LogService);
   private readonly storage = inject(KEY_VALUE_STORE);
+  private readonly stored = inject(StoredDataStore);
   private readonly reload = inject(APP_RELOAD);
 
   /** Raised after the first merge, or when the first sync request fails. */
@@ -62,6 +66,12 @@ export class ApiService {
   private dataStore: DataStore = emptyDataStore();
   private lastChanged: string | number | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
+  /**
+   * Bumped whenever replies already on their way must no longer count: polling stopped (logout,
+   * permission change), the store reset, or a sign-in that asks for everything anew. A sync
+   * reply is merged only when the generation it was asked in is still the current one.
+   */
+  private generation = 0;
   private forceLogoutSubject = new ReplaySubject<boolean>(1);
   private forceLogoutRaised = false;
   private readonly liveDataSubject = new BehaviorSubject<LiveData>({});
@@ -102,18 +112,20 @@ export class ApiService {
       this.log(LogLevel.Debug, 'Found lastChanged: ', lastChanged);
       this.lastChanged = lastChanged;
     }
-    const token = await this.storage.get<string>(StorageKeys.apiToken);
-    if (token != null) {
+    const token = await this.storage.get<unknown>(StorageKeys.apiToken);
+    if (isUsableToken(token)) {
       this.log(LogLevel.Debug, 'Found apiToken: ');
       this.request.useStoredToken(token);
+    } else if (token != null) {
+      this.log(LogLevel.Warning, 'Ignoring a stored apiToken that cannot be sent');
     }
-    const stored = await this.storage.get<unknown>(StorageKeys.appData);
-    if (stored != null) {
-      this.log(LogLevel.Debug, 'Found appData!');
-      const record = await this.readStoredRecord(stored);
-      if (record) {
-        void this.processData(record);
-      }
+    const record = await this.stored.read();
+    if (record) {
+      void this.processData(record);
+    } else if (this.lastChanged !== undefined) {
+      // Changes since a timestamp are useless without the record they change.
+      this.lastChanged = undefined;
+      await this.stored.forgetLastChanged();
     }
     this.startInterval();
   }
@@ -155,7 +167,9 @@ export class ApiService {
     void this.load(true);
   }
 
+  /** Stops polling; replies to requests already sent are dropped when they arrive. */
   stopInterval(): void {
+    this.generation++;
     if (this.pollTimer !== undefined) {
       this.log(LogLevel.Debug, 'Pausing load interval');
       clearInterval(this.pollTimer);
@@ -163,13 +177,21 @@ export class ApiService {
     }
   }
 
-  /** Forgets the last timestamp, so the next reply brings every object. */
+  /**
+   * Forgets the last timestamp, also the stored one, so the next reply brings every object, even
+   * after a reload; replies to requests sent before are dropped (they carried another token).
+   */
   restartInterval(): void {
+    this.generation++;
     this.lastChanged = undefined;
+    void this.stored.forgetLastChanged();
     this.startInterval();
   }
 
   async load(full = false): Promise<void> {
+    const generation = this.generation;
+    // The forced logout is decided on the token this request carried, not on a later one.
+    const carriedToken = this.request.hasToken;
     let reply: unknown;
     try {
       reply = await this.request.get<unknown>(syncAddress(this.lastChanged, full), SYNC_TIMEOUT);
@@ -181,7 +203,11 @@ export class ApiService {
       this.isReady.raise();
       return;
     }
-    if (this.request.hasToken && reply['apiToken'] === undefined) {
+    if (generation !== this.generation) {
+      this.log(LogLevel.Debug, 'Dropping a sync reply asked for before the last reset');
+      return;
+    }
+    if (carriedToken && !isUsableToken(reply['apiToken'])) {
       this.raiseForceLogout();
     }
     try {
@@ -195,7 +221,7 @@ export class ApiService {
   async processData(reply: SyncReply): Promise<void> {
     if (reply.timestamp != null) {
       this.lastChanged = reply.timestamp;
-      void this.storage.set(StorageKeys.lastChanged, reply.timestamp).catch(() => undefined);
+      this.stored.saveLastChanged(reply.timestamp);
     }
     if (reply.permission_changed) {
       this.stopInterval();
@@ -204,30 +230,11 @@ export class ApiService {
       this.reload('/');
       return;
     }
-    if (typeof reply.apiToken === 'string') {
+    if (isUsableToken(reply.apiToken)) {
       this.apiToken = reply.apiToken;
     }
-    const merge = mergeReply(this.dataStore, reply);
-    if (merge.settingsChanged) {
-      this.log(LogLevel.Debug, 'Settings Changed');
-    }
-    if (merge.userData) {
-      this.log(LogLevel.Debug, 'userData Changed');
-      this.userDataSubject.next(merge.userData);
-    }
-    if (merge.messages.length > 0) {
-      this.log(LogLevel.Debug, 'Messages Changed');
-      this.messagesSubject.next({ ...this.dataStore.messages });
-    }
-    if (merge.unreadCount !== undefined) {
-      this.unreadCountSubject.next(merge.unreadCount);
-    }
-    this.publishObjects(merge.objects);
-    if (merge.unpermitted) {
-      this.reportUnpermitted(merge.unpermitted);
-    }
-    const changed = merge.changed;
-    if (changed) {
+    const merge = mergeReply(this.dataStore, reply, this.publishSteps);
+    if (merge.changed) {
       console.log('HAS CHANGES!');
       await this.saveDataStore();
     }
@@ -243,13 +250,8 @@ export class ApiService {
   }
 
   /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
-  async saveDataStore(): Promise<void> {
-    this.log(LogLevel.Debug, 'Saving dataStore');
-    try {
-      await this.storage.set(StorageKeys.appData, encodeStoredRecord(this.dataStore));
-    } catch (error) {
-      this.log(LogLevel.Error, 'Error saving dataStore: ', describeError(error));
-    }
+  saveDataStore(): Promise<void> {
+    return this.stored.save(this.dataStore);
   }
 
   get userData(): UserRecord {
@@ -265,6 +267,7 @@ export class ApiService {
 
   /** Empties the store and polls without a token; the readiness signals stay raised. */
   reset(): void {
+    this.generation++;
     this.setUpFields();
     this.request.forgetToken();
     this.startInterval();
@@ -340,21 +343,16 @@ export class ApiService {
 
   // ---- messages ----
 
-  async messageMarkRead(id: number): Promise<void> {
-    await this.messageCommand({ cmd: 'mark_as_read', id });
+  messageMarkRead(id: number): Promise<void> {
+    return this.messageCommand({ cmd: 'mark_as_read', id });
   }
 
-  async messageMarkUnread(id: number): Promise<void> {
-    await this.messageCommand({ cmd: 'mark_as_unread', id });
+  messageMarkUnread(id: number): Promise<void> {
+    return this.messageCommand({ cmd: 'mark_as_unread', id });
   }
 
-  async messageMarkAllRead(): Promise<void> {
-    const reply = await this.request.post<{ message?: unknown }>('/app/messages', {
-      cmd: 'mark_all_as_read',
-    });
-    const updated = Array.isArray(reply?.message) ? reply.message[1] : undefined;
-    mergeMessages(this.dataStore, updated);
-    this.refreshMessages();
+  messageMarkAllRead(): Promise<void> {
+    return this.messageCommand({ cmd: 'mark_all_as_read' });
   }
 
   /** Republishes the messages and recounts the unread ones. */
@@ -368,18 +366,32 @@ export class ApiService {
 
   // ---- internals ----
 
-  private async messageCommand(body: { cmd: string; id: number }): Promise<void> {
-    let reply: { message?: unknown };
-    try {
-      reply = await this.request.post<{ message?: unknown }>('/app/messages', body);
-    } catch {
-      throw undefined;
-    }
-    mergeMessages(this.dataStore, [reply?.message]);
+  private async messageCommand(command: MessageCommand): Promise<void> {
+    const updated = await sendMessageCommand(this.request, command);
+    mergeMessages(this.dataStore, updated);
     this.refreshMessages();
   }
 
-  private publishObjects({ objects, deleted }: ObjectsMerge): void {
+  /** Publishes each merge step's result as soon as the store holds it, in step order. */
+  private readonly publishSteps: MergeSteps = {
+    settingsChanged: () => this.log(LogLevel.Debug, 'Settings Changed'),
+    userDataChanged: (record) => {
+      this.log(LogLevel.Debug, 'userData Changed');
+      this.userDataSubject.next(record);
+    },
+    messagesMerged: () => {
+      this.log(LogLevel.Debug, 'Messages Changed');
+      this.messagesSubject.next({ ...this.dataStore.messages });
+    },
+    unreadCount: (count) => this.unreadCountSubject.next(count),
+    objectsMerged: (merge) => this.publishObjects(merge),
+    unpermittedRemoved: (removed) => this.reportUnpermitted(removed),
+  };
+
+  private publishObjects({ objects, deleted, skipped }: ObjectsMerge): void {
+    if (skipped > 0) {
+      this.log(LogLevel.Warning, 'Skipped objects of the wrong shape: ', skipped);
+    }
     if (objects.length === 0) {
       return;
     }
@@ -424,17 +436,6 @@ export class ApiService {
       this.forceLogoutSubject.next(true);
     }
     this.log(LogLevel.Emergency, 'Should force logout!!!');
-  }
-
-  /** A stored record that cannot be read is dropped, so the first sync refills the store. */
-  private async readStoredRecord(stored: unknown): Promise<DataStore | undefined> {
-    try {
-      return decodeStoredRecord(stored);
-    } catch (error) {
-      this.log(LogLevel.Error, 'Dropping unreadable appData: ', describeError(error));
-      await this.storage.remove(StorageKeys.appData).catch(() => undefined);
-      return undefined;
-    }
   }
 
   private log(level: LogLevel, ...values: unknown[]): void {

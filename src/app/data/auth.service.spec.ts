@@ -326,6 +326,11 @@ describe('AuthService', () => {
           (request: TestRequest) => request.flush({ id: 42, userData: {} }),
           (error: unknown) => expect(error).toBeInstanceOf(Error),
         ],
+        [
+          'a token that cannot travel as a header',
+          (request: TestRequest) => request.flush({ token: 'tök\u2603', id: 42, userData: {} }),
+          (error: unknown) => expect(error).toBeInstanceOf(Error),
+        ],
       ])('with %s: rejects with the error and changes nothing', async (_case, fail, check) => {
         context = setUp();
         const { auth, api, http, store, analytics, errorClient } = context;

@@ -13,6 +13,7 @@ import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { NATIVE_PLATFORM } from '../platform/native-platform';
 import { describeError } from './api-request.service';
+import { isUsableToken } from './api-token';
 import { ApiService } from './api.service';
 import type { UserRecord } from './models';
 import { StorageKeys } from './storage-keys';
@@ -124,8 +125,8 @@ export class AuthService {
       body,
       AUTH_REQUEST_TIME_LIMIT,
     );
-    if (typeof reply?.token !== 'string' || reply.id == null) {
-      throw new Error('The login reply carries no token or user id');
+    if (!isUsableToken(reply?.token) || reply.id == null) {
+      throw new Error('The login reply carries no usable token or user id');
     }
     this.analytics.trackLogin(type);
     await this.storage

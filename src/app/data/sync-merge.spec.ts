@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { type ContentObject, type DataStore, emptyDataStore } from './models';
+import { type ContentObject, type DataStore, type SyncReply, emptyDataStore } from './models';
 import {
   entriesOf,
   mergeMessages,
@@ -41,10 +41,25 @@ describe('mergeObjects', () => {
     ['null', null],
     ['a number', 7],
     ['objects without ids', [{ cls_id: 1 }, { id: 'x' }, { id: -1 }, { id: 1.5 }, null, 'text']],
+    [
+      'objects without a fields record',
+      [{ id: 1 }, { id: 2, fields: null }, { id: 3, fields: ['a'] }, { id: 4, fields: 'text' }],
+    ],
   ])('ignores %s', (_case, data) => {
     const store = emptyDataStore();
-    expect(mergeObjects(store, data).objects).toEqual([]);
+    const merge = mergeObjects(store, data);
+    expect(merge.objects).toEqual([]);
+    expect(merge.skipped).toBe(Array.isArray(data) ? data.length : 0);
     expect(store.data).toEqual({});
+  });
+
+  it('keeps the stored copy when a replacement has no fields, but takes a bare tombstone', () => {
+    const store: DataStore = { ...emptyDataStore(), data: { 1: object(1), 2: object(2) } };
+    mergeObjects(store, [
+      { id: 1, cls_id: 1, fields: null },
+      { id: 2, deleted: true },
+    ]);
+    expect(storedObjects(store)).toEqual([object(1)]);
   });
 });
 
@@ -52,11 +67,55 @@ describe('removeUnpermitted', () => {
   it.each([
     ['an empty list removes everything', [], []],
     ['an id given as text does not protect its object', ['1', 2], [2]],
-    ['a list of other things is no permission', null, []],
+    ['ids of other kinds protect nothing', [null, {}, [1]], []],
+    ['none is no permission list and removes nothing', null, [1, 2]],
+    ['a text is no permission list', '1,2', [1, 2]],
+    ['a record is no permission list', { 0: 1 }, [1, 2]],
   ])('%s', (_case, permitted, kept) => {
     const store: DataStore = { ...emptyDataStore(), data: { 1: object(1), 2: object(2) } };
     removeUnpermitted(store, permitted);
     expect(Object.keys(store.data).map(Number)).toEqual(kept);
+  });
+});
+
+describe('mergeReply', () => {
+  it('tells each step once the store holds its result, in step order', () => {
+    const store: DataStore = { ...emptyDataStore(), data: { 1: object(1), 2: object(2) } };
+    const seen: string[] = [];
+    mergeReply(
+      store,
+      {
+        settings: { ga_id: 'x' },
+        userData: { id: 5 },
+        messages: [{ id: 1, read: false }],
+        unreadCount: 1,
+        data: [object(3)],
+        permArr: [2, 3],
+      },
+      {
+        settingsChanged: () => seen.push('settings'),
+        userDataChanged: () => seen.push(`user, messages ${Object.keys(store.messages).length}`),
+        messagesMerged: () => seen.push('messages'),
+        unreadCount: (count) => seen.push(`unread ${count}`),
+        objectsMerged: () => seen.push(`objects ${Object.keys(store.data).join()}`),
+        unpermittedRemoved: (removed) => seen.push(`removed ${removed.join()}`),
+      },
+    );
+    expect(seen).toEqual([
+      'settings',
+      'user, messages 0',
+      'messages',
+      'unread 1',
+      'objects 1,2,3',
+      'removed 1',
+    ]);
+  });
+
+  it.each([null, 'all', { 1: 1 }, 7])('treats a permission list of %j as none', (permArr) => {
+    const store: DataStore = { ...emptyDataStore(), data: { 1: object(1) } };
+    const merge = mergeReply(store, { permArr } as unknown as SyncReply);
+    expect(merge.unpermitted).toBeUndefined();
+    expect(storedObjects(store)).toEqual([object(1)]);
   });
 });
 
@@ -167,6 +226,55 @@ describe('merging any sequence of replies', () => {
         expect(Object.values(store.messages)).toEqual(
           [...messages.values()].sort((a, b) => a.id - b.id),
         );
+      }),
+    );
+  });
+
+  it('is not thrown off by members of the wrong shape between well-formed replies', () => {
+    // Anything at all where a member should be, except a list of numbers for permArr: a
+    // permission list that is really one is a legitimate order to drop objects.
+    const garbage = fc.record(
+      {
+        data: fc.oneof(fc.anything(), fc.array(fc.anything())),
+        permArr: fc.anything().filter((value) => !Array.isArray(value)),
+        messages: fc.anything(),
+        classMappings: fc.anything(),
+        userData: fc.anything(),
+        settings: fc.anything(),
+      },
+      { requiredKeys: [] },
+    );
+    const step = fc.tuple(fc.array(change, { maxLength: 6 }), garbage);
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 10 }), (steps) => {
+        const objects = new Map<number, ContentObject>();
+        const store = emptyDataStore();
+        for (const [changes, bad] of steps) {
+          const data: ContentObject[] = [];
+          for (const { id, deleted, title } of changes) {
+            if (deleted) {
+              objects.delete(id);
+              data.push({ id, deleted: true } as ContentObject);
+            } else {
+              objects.set(id, object(id, title));
+              data.push(object(id, title));
+            }
+          }
+          mergeReply(store, { data });
+          const badData = entriesOf(bad.data).filter(
+            (entry) =>
+              typeof entry === 'object' && entry !== null && 'id' in entry && 'deleted' in entry,
+          );
+          // A stray tombstone is still a tombstone; the property is about everything else.
+          fc.pre(badData.length === 0);
+          expect(() => mergeReply(store, bad as SyncReply)).not.toThrow();
+          for (const [id] of objects) {
+            if (!store.data[id]) {
+              return false;
+            }
+          }
+        }
+        return true;
       }),
     );
   });

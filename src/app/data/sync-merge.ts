@@ -34,6 +34,14 @@ function hasId<T extends { id: number }>(value: unknown): value is T {
   return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id <= MAX_ID;
 }
 
+/**
+ * A content object the store can keep: a usable id and, unless it is a tombstone, its `fields`
+ * as a record. Pages read the fields of every stored object, so one without them never gets in.
+ */
+function isStorableObject(value: unknown): value is ContentObject {
+  return hasId<ContentObject>(value) && (value.deleted === true || isPlainRecord(value.fields));
+}
+
 /** Puts every well-formed message into the store under its id; returns those it took. */
 export function mergeMessages(store: DataStore, incoming: unknown): MessageRecord[] {
   const messages = entriesOf(incoming).filter(hasId<MessageRecord>);
@@ -57,6 +65,8 @@ export interface ObjectsMerge {
   readonly objects: readonly ContentObject[];
   /** The tombstones that removed a stored object. */
   readonly deleted: ReadonlySet<ContentObject>;
+  /** How many entries were left out for their shape (no usable id, no `fields` record). */
+  readonly skipped: number;
 }
 
 /**
@@ -64,7 +74,8 @@ export interface ObjectsMerge {
  * adds it; a tombstone for an object the store does not hold is ignored.
  */
 export function mergeObjects(store: DataStore, incoming: unknown): ObjectsMerge {
-  const objects = entriesOf(incoming).filter(hasId<ContentObject>);
+  const entries = entriesOf(incoming);
+  const objects = entries.filter(isStorableObject);
   const deleted = new Set<ContentObject>();
   for (const object of objects) {
     const stored = store.data[object.id];
@@ -77,17 +88,19 @@ export function mergeObjects(store: DataStore, incoming: unknown): ObjectsMerge 
       store.data[object.id] = object;
     }
   }
-  return { objects, deleted };
+  return { objects, deleted, skipped: entries.length - objects.length };
 }
 
 /**
  * Removes every stored object whose id is not, as a number, among the permitted ids; returns
- * the removed ids in ascending order.
+ * the removed ids in ascending order. Anything but a list is no permission list at all and
+ * removes nothing: a garbled member must not empty the store.
  */
 export function removeUnpermitted(store: DataStore, permitted: unknown): number[] {
-  const allowed = new Set(
-    Array.isArray(permitted) ? permitted.filter((id) => typeof id === 'number') : [],
-  );
+  if (!Array.isArray(permitted)) {
+    return [];
+  }
+  const allowed = new Set(permitted.filter((id) => typeof id === 'number'));
   const removed: number[] = [];
   for (const key of Object.keys(store.data)) {
     const id = Number(key);
@@ -104,7 +117,7 @@ export function storedObjects(store: DataStore): ContentObject[] {
   return Object.values(store.data);
 }
 
-/** What merging one reply changed, in the order the service reports and publishes it. */
+/** What merging one reply changed. */
 export interface ReplyMerge {
   /** Anything that must reach the stored record. */
   readonly changed: boolean;
@@ -122,10 +135,27 @@ export interface ReplyMerge {
 }
 
 /**
- * Merges the content members of a sync reply into the store: the whole records (replaced when
- * their JSON text differs), the messages, the changed objects and the permission list.
+ * Told of each step of a merge as soon as the store holds its result, in the order of the steps,
+ * so that whoever publishes the store shows every listener the state of that step: the user
+ * record before the messages, the merged objects before the permission clean-up.
  */
-export function mergeReply(store: DataStore, reply: SyncReply): ReplyMerge {
+export interface MergeSteps {
+  settingsChanged?(): void;
+  userDataChanged?(record: UserRecord): void;
+  messagesMerged?(messages: readonly MessageRecord[]): void;
+  unreadCount?(count: number): void;
+  objectsMerged?(merge: ObjectsMerge): void;
+  unpermittedRemoved?(removed: readonly number[]): void;
+}
+
+const NO_OBJECTS: ObjectsMerge = { objects: [], deleted: new Set(), skipped: 0 };
+
+/**
+ * Merges the content members of a sync reply into the store, step by step: the whole records
+ * (replaced when their JSON text differs), the messages, the unread count, the changed objects
+ * and the permission list. A member of the wrong shape is treated as absent.
+ */
+export function mergeReply(store: DataStore, reply: SyncReply, steps: MergeSteps = {}): ReplyMerge {
   let changed = false;
   if (
     isPlainRecord(reply.classMappings) &&
@@ -139,27 +169,33 @@ export function mergeReply(store: DataStore, reply: SyncReply): ReplyMerge {
   if (settingsChanged && reply.settings) {
     changed = true;
     store.settings = reply.settings;
+    steps.settingsChanged?.();
   }
   let userData: UserRecord | undefined;
   if (isPlainRecord(reply.userData) && recordDiffers(store.userData, reply.userData)) {
     changed = true;
     userData = store.userData = reply.userData;
+    steps.userDataChanged?.(userData);
   }
   const messages = reply.messages == null ? [] : mergeMessages(store, reply.messages);
-  const objects =
-    reply.data == null
-      ? { objects: [], deleted: new Set<ContentObject>() }
-      : mergeObjects(store, reply.data);
-  changed ||= messages.length > 0 || objects.objects.length > 0;
-  const unpermitted =
-    reply.permArr === undefined ? undefined : removeUnpermitted(store, reply.permArr);
-  return {
-    changed,
-    settingsChanged,
-    userData,
-    messages,
-    unreadCount: unreadCountOf(reply.unreadCount),
-    objects,
-    unpermitted,
-  };
+  if (messages.length > 0) {
+    changed = true;
+    steps.messagesMerged?.(messages);
+  }
+  const unreadCount = unreadCountOf(reply.unreadCount);
+  if (unreadCount !== undefined) {
+    steps.unreadCount?.(unreadCount);
+  }
+  const objects = reply.data == null ? NO_OBJECTS : mergeObjects(store, reply.data);
+  if (objects.objects.length > 0 || objects.skipped > 0) {
+    changed ||= objects.objects.length > 0;
+    steps.objectsMerged?.(objects);
+  }
+  const unpermitted = Array.isArray(reply.permArr)
+    ? removeUnpermitted(store, reply.permArr)
+    : undefined;
+  if (unpermitted) {
+    steps.unpermittedRemoved?.(unpermitted);
+  }
+  return { changed, settingsChanged, userData, messages, unreadCount, objects, unpermitted };
 }

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LogLevel } from '../core/log-level';
+import { LogService } from '../core/log.service';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { describeError } from './api-request.service';
+import type { DataStore } from './models';
+import { StorageKeys } from './storage-keys';
+import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
+
+const TAG = 'apiService';
+
+/**
+ * The data store's persisted form: "appData" (the whole record) and "lastChanged" (the timestamp
+ * the record is current to). The two belong together: a timestamp without its record would ask
+ * the backend only for what changed since, and the store would never be filled again.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredDataStore {
+  private readonly storage = inject(KEY_VALUE_STORE);
+  private readonly logger = inject(LogService);
+
+  /**
+   * The stored record, or undefined when there is none. A stored record that cannot be read is
+   * removed, so the next sync refills the store from scratch.
+   */
+  async read(): Promise<DataStore | undefined> {
+    const stored = await this.storage.get<unknown>(StorageKeys.appData);
+    if (stored == null) {
+      return undefined;
+    }
+    this.logger.log(LogLevel.Debug, TAG, 'Found appData!');
+    try {
+      return decodeStoredRecord(stored);
+    } catch (error) {
+      this.logger.log(LogLevel.Error, TAG, 'Dropping unreadable appData: ', describeError(error));
+      await this.storage.remove(StorageKeys.appData).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
+  async save(store: DataStore): Promise<void> {
+    this.logger.log(LogLevel.Debug, TAG, 'Saving dataStore');
+    try {
+      await this.storage.set(StorageKeys.appData, encodeStoredRecord(store));
+    } catch (error) {
+      this.logger.log(LogLevel.Error, TAG, 'Error saving dataStore: ', describeError(error));
+    }
+  }
+
+  /** Remembers the timestamp of the last reply, without waiting for the write. */
+  saveLastChanged(timestamp: string | number): void {
+    void this.storage.set(StorageKeys.lastChanged, timestamp).catch(() => undefined);
+  }
+
+  /** Forgets the stored timestamp, so the next run's first sync brings every object. */
+  async forgetLastChanged(): Promise<void> {
+    await this.storage.remove(StorageKeys.lastChanged).catch((error: unknown) => {
+      this.logger.log(LogLevel.Error, TAG, 'Error removing lastChanged: ', describeError(error));
+    });
+  }
+}
