@@ -86,6 +86,7 @@ describe('serving the built app', () => {
     const { app } = await withBuild();
     const response = await app.inject({ url: '/chunk-MISSING1.js', headers: { accept: '*/*' } });
     expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Nothing at GET /chunk-MISSING1.js' });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/users.ts';
 import type { TokenRow } from '../db/tokens.ts';
 import { tokenHash } from '../security/secrets.ts';
-import { HttpError, unauthorized } from './errors.ts';
+import { badRequest, notFound, unauthorized } from './errors.ts';
 import { isApiPath } from './paths.ts';
 
 /** The signed-in user behind a request's valid token. */
@@ -34,8 +34,8 @@ export function installAppIdCheck(app: FastifyInstance, context: AppContext): vo
   app.addHook('onRequest', async (request) => {
     if (!isApiPath(request.url)) return;
     const appId = headerText(request, 'appid');
-    if (appId === undefined) throw new HttpError(400, 'The header "appid" is missing');
-    if (appId !== context.config.appId) throw new HttpError(404, `Unknown app id "${appId}"`);
+    if (appId === undefined) throw badRequest('The header "appid" is missing');
+    if (appId !== context.config.appId) throw notFound(`Unknown app id "${appId}"`);
   });
 }
 

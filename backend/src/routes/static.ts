@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.ts';
+import { notFound } from '../http/errors.ts';
 import { isApiPath } from '../http/paths.ts';
 
 export const UPLOADS_DIR = 'uploads';
@@ -76,7 +77,7 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathOnly = request.url.split('?', 1)[0] ?? '';
     if (isApiPath(request.url) || !wantsHtml(request)) {
-      return reply.status(404).send({ error: `Nothing at ${request.method} ${pathOnly}` });
+      throw notFound(`Nothing at ${request.method} ${pathOnly}`);
     }
     reply.header('cache-control', 'no-cache');
     if (!fs.existsSync(indexFile))
