@@ -73,7 +73,7 @@ describe('UsernamePasswordComponent', () => {
   });
 
   afterEach(() => {
-    for (const overlay of Array.from(document.querySelectorAll('ion-toast, ion-loading'))) {
+    for (const overlay of Array.from(document.querySelectorAll('ion-toast'))) {
       overlay.remove();
     }
   });
@@ -113,10 +113,9 @@ describe('UsernamePasswordComponent', () => {
     return Array.from(document.querySelectorAll('ion-toast'));
   }
 
-  function shownLoaders(): HTMLIonLoadingElement[] {
-    return Array.from(document.querySelectorAll('ion-loading')).filter(
-      (loader) => !loader.classList.contains('overlay-hidden'),
-    );
+  /** The running sign-in's text below the button; empty while none runs. */
+  function progress(): string {
+    return host().querySelector('[role="status"]')?.textContent?.trim() ?? 'no status line';
   }
 
   it('shows the card with the e-mail and masked password fields and the Login button', () => {
@@ -153,7 +152,7 @@ describe('UsernamePasswordComponent', () => {
         marks.username ? 'true' : null,
       );
       expect(toasts()).toEqual([]);
-      expect(shownLoaders()).toEqual([]);
+      expect(progress()).toBe('');
     });
 
     it('after a tap, lose their mark once filled and get it back at once when emptied', async () => {
@@ -193,15 +192,17 @@ describe('UsernamePasswordComponent', () => {
       await tapLogin();
     });
 
-    it('shows the "login.Loader" overlay until it has ended', async () => {
-      // The overlay's code loads on demand; on a busy machine that takes more than a few ticks.
-      await vi.waitFor(
-        () => expect(shownLoaders().map((loader) => loader.message)).toEqual(['login.Loader']),
-        { timeout: 5000 },
-      );
-      auth.fail();
+    it('shows "login.Loader" below the button, over nothing, until the last one has ended', async () => {
+      expect(progress()).toBe('login.Loader');
+      // Nothing is laid over the page: no overlay and no backdrop could take the next tap.
+      expect(document.querySelector('ion-loading, ion-backdrop')).toBeNull();
+      await tapLogin();
+      auth.fail(0);
       await settle(fixture);
-      await vi.waitFor(() => expect(shownLoaders()).toEqual([]), { timeout: 5000 });
+      expect(progress()).toBe('login.Loader');
+      auth.fail(1);
+      await settle(fixture);
+      expect(progress()).toBe('');
     });
 
     it('keeps the button working: each further tap starts its own request with its own result', async () => {
@@ -219,21 +220,21 @@ describe('UsernamePasswordComponent', () => {
       expect(navigation.root).toHaveBeenCalledTimes(1);
     });
 
-    it('on success opens "/" as the new root, then drops the overlay', async () => {
+    it('on success opens "/" as the new root, then drops the spinner', async () => {
       expect(navigation.root).not.toHaveBeenCalled();
       auth.succeed();
       await settle(fixture);
       expect(navigation.roots).toEqual(['/']);
       expect(navigation.forward).not.toHaveBeenCalled();
-      expect(shownLoaders()).toEqual([]);
+      expect(progress()).toBe('');
       expect(toasts()).toEqual([]);
     });
 
-    it('drops the overlay also when the navigation after sign-in fails', async () => {
+    it('drops the spinner also when the navigation after sign-in fails', async () => {
       navigation.root.mockRejectedValueOnce(new Error('navigation cancelled'));
       auth.succeed();
       await settle(fixture);
-      expect(shownLoaders()).toEqual([]);
+      expect(progress()).toBe('');
       expect(toasts()).toEqual([]);
     });
 
@@ -255,7 +256,7 @@ describe('UsernamePasswordComponent', () => {
       expect(toast?.position).toBe('top');
       expect(toast?.color).toBe('danger');
       expect(navigation.root).not.toHaveBeenCalled();
-      expect(shownLoaders()).toEqual([]);
+      expect(progress()).toBe('');
       // The fields keep what was typed, so the user can try again at once.
       expect(nativeInput('username').value).toBe('anna');
       expect(nativeInput('password').value).toBe('secret');

@@ -12,7 +12,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -35,20 +35,24 @@ export const LOGIN_TOAST_DURATION = 4000;
 
 const TAG = 'login';
 
-interface SignInOverlays {
-  readonly loadings: LoadingController;
-  readonly toasts: ToastController;
-}
-
 /**
  * The user-name/password card of web mode. Nothing is sent while a field is empty; the empty
  * fields are marked from the first tap on Login on. Values go to the sign-in exactly as typed.
  * A sign-in that succeeds opens "/" as a new root, so the back gesture cannot return here; any
- * failure shows one toast and leaves the fields as they were.
+ * failure shows one toast and leaves the fields as they were. While sign-ins run, a spinner with
+ * "login.Loader" shows below the button; it covers nothing, so the button takes further taps.
  */
 @Component({
   selector: 'app-username-password',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
   templateUrl: './username-password.component.html',
   styleUrl: './username-password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,11 +71,15 @@ export class UsernamePasswordComponent {
 
   protected readonly marks = computed(() => fieldMarks(this.loginForm(), this.submitted()));
 
-  private overlays?: Promise<SignInOverlays>;
+  /** How many sign-ins are waiting for their reply; taps can overlap. */
+  private readonly running = signal(0);
+  protected readonly busy = computed(() => this.running() > 0);
+
+  private toasts?: Promise<ToastController>;
 
   constructor() {
     // Fetched once the card shows, so that the failure toast is at hand even offline.
-    afterNextRender(() => void this.loadOverlays().catch(() => undefined));
+    afterNextRender(() => void this.loadToasts().catch(() => undefined));
   }
 
   protected update(field: LoginField, event: Event): void {
@@ -95,12 +103,12 @@ export class UsernamePasswordComponent {
     if (!isComplete(this.loginForm())) {
       return;
     }
-    const loader = this.showLoader();
+    this.running.update((count) => count + 1);
     try {
       await this.auth.login('emailPassword', username, password);
     } catch (error) {
+      this.running.update((count) => count - 1);
       this.logger.log(LogLevel.Warning, TAG, 'Password sign-in failed: ', describeError(error));
-      await dismiss(loader);
       await this.showToaster().catch((toastError: unknown) =>
         this.logger.log(LogLevel.Error, TAG, 'Failure toast failed: ', describeError(toastError)),
       );
@@ -115,13 +123,14 @@ export class UsernamePasswordComponent {
         'Navigation after sign-in failed: ',
         describeError(error),
       );
+    } finally {
+      this.running.update((count) => count - 1);
     }
-    await dismiss(loader);
   }
 
   /** The failed sign-in toast: 4000 ms at the top, in the danger colour. */
   async showToaster(): Promise<void> {
-    const { toasts } = await this.loadOverlays();
+    const toasts = await this.loadToasts();
     const toast = await toasts.create({
       message: await this.text('login.STRING2'),
       duration: LOGIN_TOAST_DURATION,
@@ -131,40 +140,18 @@ export class UsernamePasswordComponent {
     await toast.present();
   }
 
-  /** Shows the overlay while the sign-in runs; the sign-in does not wait for it to appear. */
-  private async showLoader(): Promise<HTMLIonLoadingElement | undefined> {
-    try {
-      const { loadings } = await this.loadOverlays();
-      const loader = await loadings.create({ message: await this.text('login.Loader') });
-      await loader.present();
-      return loader;
-    } catch (error) {
-      this.logger.log(LogLevel.Warning, TAG, 'Loading overlay failed: ', describeError(error));
-      return undefined;
-    }
-  }
-
-  /** The overlays' code loads after the first screen, which has no use for it. */
-  private loadOverlays(): Promise<SignInOverlays> {
-    this.overlays ??= Promise.all([
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/toast-controller'),
-    ]).then(([loading, toast]) => ({
-      loadings: this.injector.get(loading.LoadingController),
-      toasts: this.injector.get(toast.ToastController),
-    }));
+  /** The toast's code loads after the first screen, which has no use for it. */
+  private loadToasts(): Promise<ToastController> {
+    this.toasts ??= import('@ionic/angular/toast-controller').then((toast) =>
+      this.injector.get(toast.ToastController),
+    );
     // A failed fetch is tried again next time rather than kept.
-    this.overlays.catch(() => (this.overlays = undefined));
-    return this.overlays;
+    this.toasts.catch(() => (this.toasts = undefined));
+    return this.toasts;
   }
 
   /** The text of a key once its table has loaded (the login page may open before it has). */
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key)).then((text: unknown) => String(text));
   }
-}
-
-async function dismiss(loader: Promise<HTMLIonLoadingElement | undefined>): Promise<void> {
-  const element = await loader;
-  await element?.dismiss().catch(() => false);
 }
