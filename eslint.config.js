@@ -57,4 +57,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // A multi-line `if` body without braces hides which lines it governs.
+    files: ['backend/**/*.ts'],
+    rules: {
+      curly: ['error', 'multi-line'],
+    },
+  },
 );

@@ -60,8 +60,9 @@ class UsageError extends Error {}
 
 function required(values: Record<string, string | boolean | undefined>, name: string): string {
   const value = values[name];
-  if (typeof value !== 'string' || value.trim() === '')
+  if (typeof value !== 'string' || value.trim() === '') {
     throw new UsageError(`--${name} is required`);
+  }
   return value;
 }
 
@@ -105,8 +106,9 @@ export async function runContentCli(
         return 0;
       case 'delete': {
         const id = rest[0];
-        if (id === undefined || !/^\d+$/.test(id))
+        if (id === undefined || !/^\d+$/.test(id)) {
           throw new UsageError('delete needs an object id, e.g. delete 42');
+        }
         await deleteObject(Number(id));
         out(`deleted ${id}`);
         return 0;

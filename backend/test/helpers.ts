@@ -76,8 +76,9 @@ export function api(
     },
   };
   if (options.body !== undefined) request.payload = JSON.stringify(options.body);
-  if (options.body !== undefined)
+  if (options.body !== undefined) {
     request.headers = { 'content-type': 'application/json', ...request.headers };
+  }
   return app.inject(request);
 }
 
@@ -105,8 +106,9 @@ export interface SyncOptions {
 /** The sync request exactly as the app builds its address. */
 export function syncUrl(options: SyncOptions = {}): string {
   const parts: string[] = [];
-  if (options.lastChanged !== undefined)
+  if (options.lastChanged !== undefined) {
     parts.push(`last_changed=${encodeURIComponent(String(options.lastChanged))}`);
+  }
   if (options.permissions) parts.push('include_permissions=true');
   return `/app/mobileApplication?${parts.join('&')}`;
 }

@@ -40,8 +40,9 @@ describe('listing objects of a class', () => {
     for (let last = firstPage.at(-1); last;) {
       const page = await list(olderThan(news, last));
       expect(page.length).toBeLessThanOrEqual(10);
-      for (const object of page)
+      for (const object of page) {
         expect(String(object.published_at) < String(last.published_at)).toBe(true);
+      }
       seen.push(...page);
       last = page.at(-1);
     }

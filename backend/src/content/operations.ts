@@ -59,8 +59,9 @@ export function publishNews(
 /** Deletes an object: it stays as a tombstone with a new sequence value, so syncs drop it. */
 export function deleteObject(store: Store, id: number): void {
   if (!Number.isSafeInteger(id) || id <= 0) throw new ContentError(`"${id}" is not an object id`);
-  if (!store.objects.markDeleted(id))
+  if (!store.objects.markDeleted(id)) {
     throw new ContentError(`No object ${id}, or it is already deleted`);
+  }
 }
 
 /** Sends a message to one user; gives the message id. */

@@ -15,8 +15,9 @@ export function objectMember(record: JsonObject, key: string): JsonObject {
 
 export function textMember(record: JsonObject, key: string, maxLength = 10_000): string {
   const value = record[key];
-  if (typeof value !== 'string' || value === '')
+  if (typeof value !== 'string' || value === '') {
     throw badRequest(`"${key}" is required and must be text`);
+  }
   if (value.length > maxLength) throw badRequest(`"${key}" is longer than ${maxLength} characters`);
   return value;
 }

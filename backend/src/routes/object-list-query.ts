@@ -40,8 +40,9 @@ function parseJsonList(text: string | undefined, name: string): unknown[] {
     throw badRequest(`"${name}" is not valid JSON`);
   }
   if (!Array.isArray(value)) throw badRequest(`"${name}" must be a JSON list`);
-  if (value.length > MAX_CONDITIONS)
+  if (value.length > MAX_CONDITIONS) {
     throw badRequest(`"${name}" holds more than ${MAX_CONDITIONS} entries`);
+  }
   return value;
 }
 
@@ -57,10 +58,12 @@ function parseFilter(entry: unknown): ObjectFilter {
     value === null
       ? value
       : undefined;
-  if (allowed === undefined)
+  if (allowed === undefined) {
     throw badRequest('A filter "value" must be text, a number, true/false or null');
-  if (allowed === null && cmp !== '=' && cmp !== '!=')
+  }
+  if (allowed === null && cmp !== '=' && cmp !== '!=') {
     throw badRequest('null can only be compared with = or !=');
+  }
   return { field: parseField(entry['field']), cmp, value: allowed };
 }
 
@@ -70,8 +73,9 @@ function parseOrder(entry: unknown): ObjectOrder {
   }
   const direction: unknown =
     typeof entry[1] === 'string' ? entry[1].toUpperCase() : (entry[1] ?? 'ASC');
-  if (direction !== 'ASC' && direction !== 'DESC')
+  if (direction !== 'ASC' && direction !== 'DESC') {
     throw badRequest('An order direction must be "ASC" or "DESC"');
+  }
   return { field: parseField(entry[0]), direction };
 }
 

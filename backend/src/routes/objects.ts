@@ -15,10 +15,12 @@ function profileChanges(fields: JsonObject): JsonObject {
   const changes: JsonObject = {};
   for (const [key, value] of Object.entries(fields)) {
     if (!PROFILE_FIELDS.has(key)) throw badRequest(`The profile field "${key}" cannot be changed`);
-    if (value !== null && typeof value !== 'string')
+    if (value !== null && typeof value !== 'string') {
       throw badRequest(`The profile field "${key}" must be text`);
-    if (typeof value === 'string' && value.length > 2000)
+    }
+    if (typeof value === 'string' && value.length > 2000) {
       throw badRequest(`The profile field "${key}" is too long`);
+    }
     changes[key] = value;
   }
   return changes;
@@ -47,8 +49,9 @@ export function objectRoutes(app: FastifyInstance, context: AppContext): void {
     const classId = parseId(instance['class_definition_id'], 'class_definition_id');
     const cls = store.classes.byId(classId);
     if (!cls) throw notFound(`No class ${classId}`);
-    if (!cls.user_creatable)
+    if (!cls.user_creatable) {
       throw forbidden(`Objects of the class "${cls.name}" cannot be created here`);
+    }
     const fields = objectMember(instance, 'fields');
     const now = isoNow(context);
     const object = store.objects.insert({

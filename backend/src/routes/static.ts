@@ -80,8 +80,9 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
       throw notFound(`Nothing at ${request.method} ${pathOnly}`);
     }
     reply.header('cache-control', 'no-cache');
-    if (!fs.existsSync(indexFile))
+    if (!fs.existsSync(indexFile)) {
       return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    }
     return reply.sendFile('index.html', appDist);
   });
 }

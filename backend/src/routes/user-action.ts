@@ -23,11 +23,13 @@ export function userActionRoutes(app: FastifyInstance, context: AppContext): voi
   app.post('/app/userAction', { bodyLimit: BODY_LIMITS.userAction }, async (request) => {
     const body = bodyObject(request.body);
     const data = body['data'];
-    if (data !== undefined && data !== null && !isJsonObject(data))
+    if (data !== undefined && data !== null && !isJsonObject(data)) {
       throw badRequest('"data" must be a JSON object');
+    }
     const screenGroup = body['screen_group'];
-    if (screenGroup !== undefined && typeof screenGroup !== 'string')
+    if (screenGroup !== undefined && typeof screenGroup !== 'string') {
       throw badRequest('"screen_group" must be text');
+    }
     context.store.actions.insert({
       userId: findSession(context, request)?.user.id ?? null,
       screen: textMember(body, 'screen', 200),

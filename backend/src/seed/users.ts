@@ -113,8 +113,9 @@ export function seedUsers(seed: SeedContext, passwordHash: string): SeededUsers 
     const firstname = seed.random.pick(FIRST_NAMES);
     const lastname = seed.random.pick(LAST_NAMES);
     let email = `${mailName(firstname, lastname)}@ortvale.se`;
-    for (let n = 2; taken.has(email); n++)
+    for (let n = 2; taken.has(email); n++) {
       email = `${mailName(firstname, lastname)}${n}@ortvale.se`;
+    }
     taken.add(email);
     let mobile = '';
     do mobile = `+4670${String(seed.random.int(0, 9_999_999)).padStart(7, '0')}`;
