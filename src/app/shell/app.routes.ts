@@ -41,8 +41,7 @@ export const routes: Routes = [
     path: 'text/:id',
     canActivate: [authGuard],
     resolve: { data: textResolver },
-    loadComponent: () =>
-      import('../content/text-page/text-page.page').then((m) => m.TextContentPage),
+    loadComponent: () => import('../content/text-page/text-page.page').then((m) => m.TextPagePage),
   },
   {
     path: 'imgview/:url',

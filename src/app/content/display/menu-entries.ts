@@ -11,12 +11,15 @@ export interface MenuEntry {
   readonly image: string;
 }
 
-/** Menu items as entries, in the order of their `order` member (items without one last). */
+/**
+ * Menu items as entries, in the order of their `order` member (items without one last). An item
+ * whose fields are missing or malformed shows with empty texts; a tap still hands it on whole.
+ */
 export function menuEntries(items: readonly ContentObject[]): MenuEntry[] {
   return sortByMember(items, 'order').map((item) => ({
     item,
-    title: fieldText(item.fields.title),
-    subTitle: fieldText(item.fields['sub_title']),
-    image: fieldText(item.fields['image']),
+    title: fieldText(item, 'title'),
+    subTitle: fieldText(item, 'sub_title'),
+    image: fieldText(item, 'image'),
   }));
 }

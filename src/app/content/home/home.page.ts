@@ -14,9 +14,9 @@ import { AuthService } from '../../data/auth.service';
 import type { ContentObject } from '../../data/models';
 import type { HomeData } from '../../shell/resolvers/home.resolver';
 import { NavigationService } from '../../shell/navigation.service';
+import { BoxMenuComponent } from '../display/box-menu/box-menu.component';
 import { TitleComponent } from '../display/title/title.component';
 import { LinkService } from '../link/link.service';
-import { BoxMenuComponent } from './box-menu/box-menu.component';
 import { NewsSliderComponent } from './news-slider/news-slider.component';
 
 /** How many slides the carousel shows, the image of the week included. */

@@ -1,4 +1,4 @@
-import { fieldText } from '../home/field-text';
+import { textOf } from '../display/field-text';
 
 /** How a menu page lays out its children. */
 export type MenuLayout = 'list' | 'tiles' | 'none';
@@ -8,7 +8,7 @@ export type MenuLayout = 'list' | 'tiles' | 'none';
  * the tiles. Any other value is a layout this app does not know, and shows neither.
  */
 export function menuLayout(menuType: unknown): MenuLayout {
-  const type = fieldText(menuType);
+  const type = textOf(menuType);
   if (type === '' || type === '0') {
     return 'list';
   }

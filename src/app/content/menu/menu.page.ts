@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, trashOutline } from 'ionicons/icons';
@@ -12,12 +9,11 @@ import { switchMap } from 'rxjs';
 
 import type { ContentObject } from '../../data/models';
 import type { MenuData } from '../../shell/resolvers/menu.resolver';
-import { BackHomeComponent } from '../display/back-home/back-home.component';
+import { BoxMenuComponent } from '../display/box-menu/box-menu.component';
+import { fieldText, fieldValue } from '../display/field-text';
 import { ImageComponent } from '../display/image/image.component';
-import { TitleComponent } from '../display/title/title.component';
-import { BoxMenuComponent } from '../home/box-menu/box-menu.component';
-import { fieldText } from '../home/field-text';
-import { ListMenuComponent } from '../home/list-menu/list-menu.component';
+import { ListMenuComponent } from '../display/list-menu/list-menu.component';
+import { PageHeaderComponent } from '../display/page-header/page-header.component';
 import { LinkService } from '../link/link.service';
 import { menuLayout } from './menu-layout';
 
@@ -29,14 +25,10 @@ import { menuLayout } from './menu-layout';
 @Component({
   selector: 'app-menu-item',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonContent,
     IonIcon,
     TranslatePipe,
-    BackHomeComponent,
-    TitleComponent,
+    PageHeaderComponent,
     ImageComponent,
     BoxMenuComponent,
     ListMenuComponent,
@@ -60,9 +52,9 @@ export class MenuPage {
     initialValue: null,
   });
 
-  protected readonly title = computed(() => fieldText(this.item()?.fields.title));
-  protected readonly banner = computed(() => fieldText(this.item()?.fields['banner_image']));
-  protected readonly layout = computed(() => menuLayout(this.item()?.fields['menu_type']));
+  protected readonly title = computed(() => fieldText(this.item(), 'title'));
+  protected readonly banner = computed(() => fieldText(this.item(), 'banner_image'));
+  protected readonly layout = computed(() => menuLayout(fieldValue(this.item(), 'menu_type')));
 
   constructor() {
     addIcons({ compassOutline, trashOutline });

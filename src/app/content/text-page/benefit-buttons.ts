@@ -1,5 +1,4 @@
-import type { ContentFields } from '../../data/models';
-import { fieldText } from '../home/field-text';
+import { type FieldRecord, textOf } from '../display/field-text';
 
 /** The buttons at the end of a benefit page. */
 export interface BenefitButtons {
@@ -26,12 +25,12 @@ function isOne(value: unknown): boolean {
  * unless `showBadgeButton` is given as something other than 1, so older pages without the
  * field keep it.
  */
-export function benefitButtons(fields: ContentFields): BenefitButtons | null {
+export function benefitButtons(fields: FieldRecord): BenefitButtons | null {
   if (!isOne(fields['is_emp_discount'])) {
     return null;
   }
-  const url = fieldText(fields['emp_discount_url']);
-  const label = fieldText(fields['linkButtonText']);
+  const url = textOf(fields['emp_discount_url']);
+  const label = textOf(fields['linkButtonText']);
   const showBadge = fields['showBadgeButton'];
   return {
     benefit:

@@ -7,7 +7,7 @@ import en from '../../../assets/i18n/en-US.json';
 import type { ContentFields, ContentObject } from '../../data/models';
 import { NavigationService } from '../../shell/navigation.service';
 import { LinkService } from '../link/link.service';
-import { TextContentPage } from './text-page.page';
+import { TextPagePage } from './text-page.page';
 
 const page = (fields: Partial<ContentFields>): ContentObject => ({
   id: 42,
@@ -36,7 +36,7 @@ async function render(object: ContentObject) {
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en-US', en);
-  const fixture = TestBed.createComponent(TextContentPage);
+  const fixture = TestBed.createComponent(TextPagePage);
   fixture.componentRef.setInput('data', object);
   await fixture.whenStable();
   const content = (fixture.nativeElement as HTMLElement).querySelector(
@@ -47,7 +47,7 @@ async function render(object: ContentObject) {
   return { content, links, navigation, buttons, labels };
 }
 
-describe('TextContentPage', () => {
+describe('TextPagePage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

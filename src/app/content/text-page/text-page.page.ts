@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { ContentObject } from '../../data/models';
 import { NavigationService } from '../../shell/navigation.service';
-import { BackHomeComponent } from '../display/back-home/back-home.component';
+import { fieldText, fieldsOf } from '../display/field-text';
 import { ImageComponent } from '../display/image/image.component';
+import { PageHeaderComponent } from '../display/page-header/page-header.component';
 import { RawContentComponent } from '../display/raw-content/raw-content.component';
-import { TitleComponent } from '../display/title/title.component';
-import { fieldText } from '../home/field-text';
 import { LinkService } from '../link/link.service';
 import { benefitButtons } from './benefit-buttons';
 
@@ -24,14 +20,10 @@ import { benefitButtons } from './benefit-buttons';
 @Component({
   selector: 'app-text-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonContent,
     TranslatePipe,
-    BackHomeComponent,
-    TitleComponent,
+    PageHeaderComponent,
     ImageComponent,
     RawContentComponent,
   ],
@@ -39,17 +31,17 @@ import { benefitButtons } from './benefit-buttons';
   styleUrl: './text-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TextContentPage {
+export class TextPagePage {
   private readonly links = inject(LinkService);
   private readonly navigation = inject(NavigationService);
 
   /** The text page object, as its resolver found it. */
   readonly data = input.required<ContentObject>();
 
-  protected readonly title = computed(() => fieldText(this.data().fields.title));
-  protected readonly image = computed(() => fieldText(this.data().fields['image']));
-  protected readonly content = computed(() => fieldText(this.data().fields['content']));
-  protected readonly buttons = computed(() => benefitButtons(this.data().fields));
+  protected readonly title = computed(() => fieldText(this.data(), 'title'));
+  protected readonly image = computed(() => fieldText(this.data(), 'image'));
+  protected readonly content = computed(() => fieldText(this.data(), 'content'));
+  protected readonly buttons = computed(() => benefitButtons(fieldsOf(this.data())));
 
   /** Opens the benefit's web page; the link service completes the address and picks the browser. */
   protected openExternalLink(): void {

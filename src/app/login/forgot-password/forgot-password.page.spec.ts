@@ -142,7 +142,8 @@ describe('ForgotPasswordPage', () => {
   it.each([
     ['an empty picture and text', { title: 'Hjälp', image: '', content: '' }],
     ['no picture or text at all', { title: 'Hjälp' }],
-    ['fields that are not text', { title: 'Hjälp', image: null, content: 12 }],
+    ['fields that are not text', { title: 'Hjälp', image: null, content: { html: '<p>x</p>' } }],
+    ['a list for text', { title: 'Hjälp', image: ['/a.jpg'], content: ['<p>x</p>'] }],
   ])('leaves out the picture and rich text for %s', async (_, fields) => {
     const page = await open();
     api.reply({ page: textPage(fields) });

@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackHomeComponent } from '../../content/display/back-home/back-home.component';
+import { fieldText } from '../../content/display/field-text';
 import { ImageComponent } from '../../content/display/image/image.component';
 import { RawContentComponent } from '../../content/display/raw-content/raw-content.component';
 import { TitleComponent } from '../../content/display/title/title.component';
@@ -49,9 +50,9 @@ export class ForgotPasswordPage {
   /** The text page of the reply; undefined until it arrives, and after a failed request. */
   readonly textObject = signal<ContentObject | undefined>(undefined);
 
-  protected readonly title = computed(() => textField(this.textObject(), 'title'));
-  protected readonly image = computed(() => textField(this.textObject(), 'image'));
-  protected readonly content = computed(() => textField(this.textObject(), 'content'));
+  protected readonly title = computed(() => fieldText(this.textObject(), 'title'));
+  protected readonly image = computed(() => fieldText(this.textObject(), 'image'));
+  protected readonly content = computed(() => fieldText(this.textObject(), 'content'));
 
   constructor() {
     void this.load();
@@ -70,10 +71,4 @@ export class ForgotPasswordPage {
       );
     }
   }
-}
-
-/** A text field of the object; anything but text counts as empty. */
-function textField(object: ContentObject | undefined, key: string): string {
-  const value = object?.fields[key];
-  return typeof value === 'string' ? value : '';
 }

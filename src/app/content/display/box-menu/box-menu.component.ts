@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import type { ContentObject } from '../../../data/models';
-import { ImageComponent } from '../../display/image/image.component';
+import { ImageComponent } from '../image/image.component';
 import { menuEntries } from '../menu-entries';
 
 /** Menu items as picture tiles, two to a row, in the order of their `order` member. */

@@ -5,15 +5,11 @@ import {
   computed,
   input,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
 
-import { BackHomeComponent } from '../back-home/back-home.component';
-import { TitleComponent } from '../title/title.component';
+import { PageHeaderComponent } from '../page-header/page-header.component';
 import { decodeAddress } from '../viewer-route';
 
 // Defines the carousel elements once; a second call leaves the existing definitions in place.
@@ -26,15 +22,7 @@ register();
  */
 @Component({
   selector: 'app-image-viewer',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonContent,
-    TranslatePipe,
-    BackHomeComponent,
-    TitleComponent,
-  ],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent],
   templateUrl: './image-viewer.page.html',
   styleUrl: './image-viewer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

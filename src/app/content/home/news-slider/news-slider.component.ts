@@ -16,8 +16,8 @@ import { register } from 'swiper/element/bundle';
 
 import type { ContentObject } from '../../../data/models';
 import { NavigationService } from '../../../shell/navigation.service';
+import { fieldText } from '../../display/field-text';
 import { ImageComponent } from '../../display/image/image.component';
-import { fieldText } from '../field-text';
 import { newsSlides } from '../news-slides';
 
 register();
@@ -73,8 +73,8 @@ export class NewsSliderComponent {
   protected readonly newsSlides = computed<NewsSlide[]>(() =>
     newsSlides(this.allNews(), this.numArticles(), this.imageOfWeek() !== null).map((article) => ({
       id: article.id,
-      title: fieldText(article.fields.title),
-      image: fieldText(article.fields['image']),
+      title: fieldText(article, 'title'),
+      image: fieldText(article, 'image'),
     })),
   );
 
