@@ -9,11 +9,7 @@ test('each tap on Login while a sign-in runs sends its own request, and each rep
   // Sign-in replies are held back until the test lets them through.
   const held: Route[] = [];
   await page.route('**/app/login', (route) => {
-    if (route.request().method() === 'POST') {
-      held.push(route);
-    } else {
-      return route.continue();
-    }
+    held.push(route);
   });
 
   await page.goto('/');
@@ -26,6 +22,7 @@ test('each tap on Login while a sign-in runs sends its own request, and each rep
   await expect.poll(() => held.length).toBe(1);
   await login.click({ timeout: 5000 });
   await expect.poll(() => held.length).toBe(2);
+  expect(held.map((route) => route.request().method())).toEqual(['POST', 'POST']);
   // The running sign-ins show themselves beside the button, not over it.
   await expect(page.getByRole('status')).toHaveText('Loggar in');
 
