@@ -191,6 +191,69 @@ describe('sanitizeContent', () => {
       }
     });
 
+    /** The one link of the rendered markup, authored through the DOM so nothing is escaped. */
+    function roundTrip(attributes: Record<string, string>): HTMLAnchorElement | null {
+      const authored = document.createElement('a');
+      authored.className = 'tz-external-url';
+      authored.textContent = 'Länk';
+      for (const [name, value] of Object.entries(attributes)) {
+        authored.setAttribute(name, value);
+      }
+      return render(authored.outerHTML).querySelector('a');
+    }
+
+    it.each([
+      ['a geo: address', 'geo:59.3663,18.0006'],
+      ['a geo: query', 'geo:0,0?q=Solna strandväg 1'],
+      ['a maps: address', 'maps://?q=Solna'],
+      ['a map query with a colon', 'Solna:Stockholm'],
+      ['an app store page', 'itms-apps://apps.apple.com/se/app/id6450000000'],
+      ['a store page on Android', 'market://details?id=se.ortvale.app'],
+      ['an app of our own', 'ortvale-app://open?page=12'],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
+      ['a number with spaces around it', ' 08-123 450 00 '],
+      ['a text about scripts that is no scheme', 'Läs om javascript och vbscript'],
+      ['a path with a colon', '/kurser/el:2026'],
+    ])('keeps %s as written', (_name, href) => {
+      expect(roundTrip({ href })?.getAttribute('href')).toBe(href);
+    });
+
+    it('keeps the data attributes as written, spaces at either end included', () => {
+      const attributes = {
+        'data-body': 'Hej! ',
+        'data-subject': '  Fråga:\tHR ',
+        'data-text': ' Ring mig',
+        'data-title': 'javascript: en kurs',
+        'data-system': '1',
+      };
+
+      const link = roundTrip(attributes);
+
+      for (const [name, value] of Object.entries(attributes)) {
+        expect(link?.getAttribute(name)).toBe(value);
+      }
+    });
+
+    it.each([
+      ['javascript:', 'javascript:alert(1)'],
+      ['upper-case JAVASCRIPT:', 'JAVASCRIPT:alert(1)'],
+      ['javascript: behind spaces', '   javascript:alert(1)'],
+      ['javascript: behind a control character', '\u0001javascript:alert(1)'],
+      ['javascript: split by a tab', 'java\tscript:alert(1)'],
+      ['javascript: split by a newline and a return', 'jav\na\rscript:alert(1)'],
+      ['javascript: with a space before the colon', 'javascript :alert(1)'],
+      ['vbscript:', 'VBScript:msgbox(1)'],
+      ['data: with a page', 'data:text/html,<script>alert(1)</script>'],
+      ['data: with a picture', 'DATA:image/png;base64,iVBORw0KGgo='],
+      ['data: behind a space', ' data:text/plain,x'],
+    ])('drops the address of a %s link but keeps the link', (_name, href) => {
+      const link = roundTrip({ href, 'data-title': 'Kvar' });
+
+      expect(link?.hasAttribute('href')).toBe(false);
+      expect(link?.getAttribute('data-title')).toBe('Kvar');
+      expect(link?.textContent).toBe('Länk');
+    });
+
     it('keeps an image inside a link', () => {
       const block = render('<a class="tz-link-to-page" href="12"><img src="a.png" alt="A"></a>');
 
