@@ -32,7 +32,7 @@ describe('WebInAppBrowser', () => {
   beforeEach(() => {
     tab = tabStub();
     open = vi.fn<TabHost['open']>(() => tab as unknown as Window);
-    browser = new WebInAppBrowser({ open });
+    browser = new WebInAppBrowser({ open, location: { href: 'https://app.ortvale.se/text/4' } });
   });
 
   it.each([
@@ -46,6 +46,22 @@ describe('WebInAppBrowser', () => {
     expect(tab.opener).toBeNull();
     expect(tab.location.assign).toHaveBeenCalledExactlyOnceWith(PAGE);
   });
+
+  it('resolves a relative address against the app, as the tab would', () => {
+    browser.open('/uploads/a.pdf', '_blank');
+    expect(tab.location.assign).toHaveBeenCalledExactlyOnceWith('/uploads/a.pdf');
+  });
+
+  it.each(['http://[bad', 'http://', 'https://:443/x', 'http://999.999.999.999', 'http://a<b'])(
+    'opens no tab at all for %s, which the tab could not load',
+    async (url) => {
+      const plain = browser.open(url, '_blank');
+      browser.openThemed(url, '_blank', themed);
+      browser.openInSystemBrowser(url);
+      expect(open).not.toHaveBeenCalled();
+      await expect(plain.close()).resolves.toBeUndefined();
+    },
+  );
 
   it('opens nothing for a hidden window, and its handle closes nothing', async () => {
     const opened = browser.open(PAGE, '_blank', 'clearcache=yes,hidden=yes');

@@ -2,9 +2,13 @@ import { Subject } from 'rxjs';
 
 import type { InAppBrowser, InAppBrowserTarget, InAppBrowserWindow } from './in-app-browser';
 import { isOptionOn, parseWindowOptions } from './in-app-browser-options';
+import { isParsableAddress } from './os-links';
 
 /** The part of the page's window this adapter uses. */
-export type TabHost = Pick<Window, 'open'>;
+export interface TabHost {
+  open(url: string, target: string): Window | null;
+  readonly location: { readonly href: string };
+}
 
 /**
  * A plain web page: every page, whatever the target, opens in a new tab of the user's browser,
@@ -14,7 +18,8 @@ export type TabHost = Pick<Window, 'open'>;
  * Load starts never fire: a tab on another origin cannot be watched from the app; the stream
  * completes when the app closes the tab. The new tab
  * gets no handle back to the app (its `opener` is cut before it leaves the blank page), so an
- * outside page cannot steer the app's tab.
+ * outside page cannot steer the app's tab. An address the browser cannot parse opens no tab at
+ * all, rather than a blank one that then fails to load it.
  */
 export class WebInAppBrowser implements InAppBrowser {
   constructor(private readonly host: TabHost = window) {}
@@ -35,6 +40,9 @@ export class WebInAppBrowser implements InAppBrowser {
   }
 
   private openTab(url: string): InAppBrowserWindow {
+    if (!isParsableAddress(url, this.host.location.href)) {
+      return unwatchedWindow(null);
+    }
     // A blocked pop-up gives no tab; the window handle then closes nothing.
     const tab = this.host.open('about:blank', '_blank');
     if (tab) {

@@ -14,10 +14,14 @@ export interface OsLinks {
   /**
    * Hands an address to the operating system, which opens the app that answers to it. `options`
    * is the window-options text ("location=no" asks for no address bar); a facility that has no
-   * address bar ignores it. An address that would run script in the app is refused.
+   * address bar ignores it. An address that would run script in the app, or one the browser
+   * cannot parse, is refused.
    */
   handOver(url: string, options?: string): void;
-  /** Opens a new browser window with the given target name; script addresses are refused. */
+  /**
+   * Opens a new browser window with the given target name; script addresses and addresses the
+   * browser cannot parse are refused.
+   */
   openWindow(url: string, target: string): void;
 }
 
@@ -32,4 +36,18 @@ export function isScriptAddress(url: string): boolean {
   // eslint-disable-next-line no-control-regex
   const scheme = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   return /^(?:javascript|vbscript|data):/i.test(scheme);
+}
+
+/**
+ * True when the browser can parse the address, a relative one against `base`. Opening one it
+ * cannot parse ("http://[bad", "http://", "http://999.1.1.1") throws rather than opening nothing,
+ * so callers check first.
+ */
+export function isParsableAddress(url: string, base?: string): boolean {
+  try {
+    new URL(url, base);
+    return true;
+  } catch {
+    return false;
+  }
 }

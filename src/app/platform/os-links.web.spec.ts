@@ -1,4 +1,4 @@
-import { type OsLinks, isScriptAddress } from './os-links';
+import { type OsLinks, isParsableAddress, isScriptAddress } from './os-links';
 import { type LinkHost, WebOsLinks } from './os-links.web';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15';
@@ -55,11 +55,36 @@ describe('WebOsLinks', () => {
     },
   );
 
+  it.each(['http://[bad', 'ortvale://[bad', 'http://', 'https://:443/x', 'http://999.999.999.999'])(
+    'refuses %s, which the browser cannot parse, rather than throwing',
+    (url) => {
+      const { page, links } = host();
+      expect(() => links.handOver(url)).not.toThrow();
+      expect(() => links.openWindow(url, '_blank')).not.toThrow();
+      expect(page.open).not.toHaveBeenCalled();
+      expect(page.location.href).toBe('https://app.ortvale.se/text/4');
+    },
+  );
+
   it.each([
     [ANDROID, true],
     [IPHONE, false],
   ])('tells an Android phone from its browser (%s)', (userAgent, android) => {
     expect(host(userAgent).links.androidDevice).toBe(android);
+  });
+});
+
+describe('isParsableAddress', () => {
+  it.each([
+    ['https://ortvale.se/a b', undefined, true],
+    ['tel:+46 70 123', undefined, true],
+    ['maps://?q=Solna:Stockholm', undefined, true],
+    ['/text/4', 'https://app.ortvale.se/', true],
+    ['/text/4', undefined, false],
+    ['http://[bad', undefined, false],
+    ['http://[bad', 'https://app.ortvale.se/', false],
+  ])('%s against %s → %s', (url, base, parsable) => {
+    expect(isParsableAddress(url, base)).toBe(parsable);
   });
 });
 

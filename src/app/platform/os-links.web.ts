@@ -1,4 +1,4 @@
-import { type OsLinks, isScriptAddress } from './os-links';
+import { type OsLinks, isParsableAddress, isScriptAddress } from './os-links';
 
 /** The part of the page's window this adapter uses. */
 export interface LinkHost {
@@ -11,7 +11,8 @@ export interface LinkHost {
  * A plain web page. Web addresses open in a new tab, since leaving the page would end the app;
  * every other address ("tel:", "mailto:", "sms:", "maps:", app addresses) is given to the page's
  * own location, which the browser passes on to the handler the system has for it. New tabs get
- * no handle back to the app.
+ * no handle back to the app. An address the browser cannot parse opens nothing, since both ways
+ * of opening would throw.
  */
 export class WebOsLinks implements OsLinks {
   readonly androidDevice: boolean;
@@ -21,7 +22,7 @@ export class WebOsLinks implements OsLinks {
   }
 
   handOver(url: string): void {
-    if (isScriptAddress(url)) {
+    if (!this.opens(url)) {
       return;
     }
     if (/^(?:https?|ftp):/i.test(url.trim())) {
@@ -32,8 +33,12 @@ export class WebOsLinks implements OsLinks {
   }
 
   openWindow(url: string, target: string): void {
-    if (!isScriptAddress(url)) {
+    if (this.opens(url)) {
       this.host.open(url, target, 'noopener');
     }
+  }
+
+  private opens(url: string): boolean {
+    return !isScriptAddress(url) && isParsableAddress(url, this.host.location.href);
   }
 }

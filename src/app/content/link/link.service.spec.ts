@@ -508,6 +508,56 @@ describe('LinkService device actions', () => {
       service.handleOpenExtUrl(href, 'Titel', 0);
       expect(browser.calls[0]?.args[0]).toBe(url);
     });
+
+    describe('an address the browser cannot parse once completed', () => {
+      // Opening any of these throws in the browser (window.open, location.assign, the plugins).
+      const invalid: [string, string][] = [
+        ['an unclosed IPv6 host', 'http://[bad'],
+        ['an unclosed IPv6 host without scheme', '[bad'],
+        ['no host', 'http://'],
+        ['a port without host', 'https://:443/karta'],
+        ['an IPv4 host out of range', 'http://999.999.999.999/'],
+        ['a forbidden character in the host', 'intranät<ortvale>.se'],
+        ['a broken escape in the host', 'http://a%zzb'],
+      ];
+      const links: [string, Options, string][] = [
+        ['an outside link on Android', { os: 'android' }, 'tz-external-url'],
+        [
+          'an outside link for the system browser',
+          { os: 'ios' },
+          'tz-external-url" data-system="1',
+        ],
+        ['an outside link with the plain browser', { useStyledBrowser: false }, 'tz-external-url'],
+        ['an outside link in a web page', { os: 'web' }, 'tz-external-url'],
+        ['a file link on iOS', { os: 'ios' }, 'tz-insert-file'],
+        ['a file link in a web page', { os: 'web' }, 'tz-insert-file'],
+      ];
+      const cases = links.flatMap(([where, options, classes]) =>
+        invalid.map(([what, href]) => [where, what, options, classes, href] as const),
+      );
+
+      it.each(cases)('%s with %s opens nothing and logs it', (_w, _h, options, classes, href) => {
+        const { tap, effects, analytics, logger } = setUp(options);
+        expect(() => tap(element(`<a class="${classes}" href="${href}">Länk</a>`))).not.toThrow();
+        expect(effects()).toEqual(NOTHING);
+        expect(analytics.trackEvent).not.toHaveBeenCalled();
+        expect(analytics.logAction).not.toHaveBeenCalled();
+        expect(logger.log).toHaveBeenCalledWith(
+          LogLevel.Warning,
+          'linkService',
+          'Not a valid address, nothing opened: ',
+          expect.stringContaining(href.startsWith('http') ? href : `http://${href}`),
+        );
+      });
+
+      it('still wraps a file on Android for the viewer, which takes any address escaped', () => {
+        const { tap, browser } = setUp({ os: 'android' });
+        tap(element('<a class="tz-insert-file" href="http://[bad">PDF</a>'));
+        expect(browser.calls.map(({ args }) => args[0])).toEqual([
+          `${VIEWER}?url=http%3A%2F%2F%5Bbad&embedded=true`,
+        ]);
+      });
+    });
   });
 
   describe('analytics reports', () => {

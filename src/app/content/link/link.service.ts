@@ -9,7 +9,7 @@ import type { ContentObject } from '../../data/models';
 import { APP_AVAILABILITY } from '../../platform/app-availability';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { NATIVE_PLATFORM } from '../../platform/native-platform';
-import { OS_LINKS } from '../../platform/os-links';
+import { OS_LINKS, isParsableAddress } from '../../platform/os-links';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import { NavigationService } from '../../shell/navigation.service';
 import { type AppLinkParameters, appLinkPlan } from './app-link';
@@ -198,9 +198,14 @@ export class LinkService {
   /**
    * Opens a web page. On the device a page for inside the app opens in the themed browser when
    * `useStyledBrowser` is on, else in the plain one, which hands "_system" pages to the system
-   * browser. A web page opens a new window with the target as its name.
+   * browser. A web page opens a new window with the target as its name. An address the browser
+   * cannot parse (an editor's "http://[bad") opens nothing, is not reported, and is logged.
    */
   handleOpenBrowser(url: string, target: BrowserTarget, title = ''): void {
+    if (!isParsableAddress(url, this.document.baseURI)) {
+      this.logger.log(LogLevel.Warning, TAG, 'Not a valid address, nothing opened: ', url);
+      return;
+    }
     this.report('URL', url, 'OpenURL', { url, title });
     if (!this.platform.isNative) {
       this.osLinks.openWindow(url, target);
