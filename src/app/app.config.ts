@@ -1,6 +1,12 @@
 import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withRouterConfig,
+} from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideTranslations } from './data/language.service';
@@ -18,6 +24,9 @@ export const appConfig: ApplicationConfig = {
       // The shown address changes when a navigation starts, before guards and resolvers run.
       withRouterConfig({ urlUpdateStrategy: 'eager' }),
     ),
+    // The page stack keeps one page per opened address: the router must not hand a menu, text
+    // or news page the next object of its route, or the page below would be lost.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The XHR backend: the fetch one cannot report upload progress.
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
