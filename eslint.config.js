@@ -37,6 +37,8 @@ module.exports = tseslint.config(
         { allow: ['asyncMethods', 'arrowFunctions'] },
       ],
       '@typescript-eslint/consistent-type-definitions': ['error', 'interface'],
+      // A parameter a replacement file must take, but does not use, is named with a leading "_".
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {

@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { FakeAppAvailability } from './app-availability.fake';
+import type { DeviceFacilities } from './device-facilities';
 import { FakeErrorReportClient } from './error-report-client.fake';
 import { FakeInAppBrowser } from './in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
@@ -17,7 +18,7 @@ export const FAKE_STORE_MIRROR_KEY = 'ortvale.device.store';
  * The fake phone of device mode: every native facility as a recording fake. With the test hooks
  * on, it is reachable as `window.ortvaleDevice`, so end-to-end tests can drive it.
  */
-export class FakeDevice {
+export class FakeDevice implements DeviceFacilities {
   readonly platform: FakeNativePlatform;
   readonly store: FakeKeyValueStore;
   readonly errorReport = new FakeErrorReportClient();

@@ -2,12 +2,21 @@ import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyv
 
 import { KEY_VALUE_DATABASE, type KeyValueStore, asJson } from './key-value-store';
 
-/** IndexedDB, one object store in the app's own database. */
+/**
+ * IndexedDB, one object store in the app's own database. The database opens on first use, so a
+ * browser without IndexedDB fails an operation rather than the app's creation.
+ */
 export class IdbKeyValueStore implements KeyValueStore {
-  private readonly store: UseStore;
+  private opened: UseStore | undefined;
 
-  constructor(database = KEY_VALUE_DATABASE, objectStore = 'keyvaluepairs') {
-    this.store = createStore(database, objectStore);
+  constructor(
+    private readonly database = KEY_VALUE_DATABASE,
+    private readonly objectStore = 'keyvaluepairs',
+  ) {}
+
+  private get store(): UseStore {
+    this.opened ??= createStore(this.database, this.objectStore);
+    return this.opened;
   }
 
   async ready(): Promise<void> {

@@ -4,6 +4,7 @@ import { ERROR_REPORT_CLIENT } from './error-report-client';
 import { HttpErrorReportClient } from './error-report-client.web';
 import { FAKE_DEVICE } from './fake-device';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { FallbackKeyValueStore } from './key-value-store.fallback';
 import { IdbKeyValueStore } from './key-value-store.web';
 import { NATIVE_PLATFORM } from './native-platform';
 import { WebNativePlatform } from './native-platform.web';
@@ -25,7 +26,9 @@ describe('providePlatform', () => {
   it('gives a plain web page the web facilities', () => {
     withRuntime({ kind: 'web', os: 'web' });
     expect(TestBed.inject(NATIVE_PLATFORM)).toBeInstanceOf(WebNativePlatform);
-    expect(TestBed.inject(KEY_VALUE_STORE)).toBeInstanceOf(IdbKeyValueStore);
+    const store = TestBed.inject(KEY_VALUE_STORE);
+    expect(store).toBeInstanceOf(FallbackKeyValueStore);
+    expect((store as FallbackKeyValueStore).persistent).toBeInstanceOf(IdbKeyValueStore);
     expect(TestBed.inject(ERROR_REPORT_CLIENT)).toBeInstanceOf(HttpErrorReportClient);
   });
 
@@ -36,7 +39,9 @@ describe('providePlatform', () => {
     expect(platform).toBe(device.platform);
     expect(platform.os).toBe('ios');
     expect(platform.isNative).toBe(true);
-    expect(TestBed.inject(KEY_VALUE_STORE)).toBe(device.store);
+    expect((TestBed.inject(KEY_VALUE_STORE) as FallbackKeyValueStore).persistent).toBe(
+      device.store,
+    );
     expect(TestBed.inject(ERROR_REPORT_CLIENT)).toBe(device.errorReport);
     expect(window.ortvaleDevice).toBe(device);
   });

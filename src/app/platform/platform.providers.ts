@@ -1,11 +1,14 @@
 import {
   type EnvironmentProviders,
+  Injector,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
+import { LogLevel } from '../core/log-level';
+import { LogService } from '../core/log.service';
 import { APP_AVAILABILITY, type AppAvailability } from './app-availability';
 import { CapacitorAppAvailability } from './app-availability.capacitor';
 import { WebAppAvailability } from './app-availability.web';
@@ -18,6 +21,7 @@ import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { FallbackKeyValueStore } from './key-value-store.fallback';
 import { IdbKeyValueStore } from './key-value-store.web';
 import { NATIVE_PLATFORM, type NativePlatform } from './native-platform';
 import { CapacitorNativePlatform } from './native-platform.capacitor';
@@ -66,13 +70,25 @@ export function providePlatform(): EnvironmentProviders {
     },
     {
       provide: KEY_VALUE_STORE,
-      useFactory: (): KeyValueStore =>
-        choose<KeyValueStore>({
+      useFactory: (): KeyValueStore => {
+        const injector = inject(Injector);
+        const persistent = choose<KeyValueStore>({
           web: () => new IdbKeyValueStore(),
           native: () =>
             new CredentialSplitStore(new IdbKeyValueStore(), new SecureCredentialStore()),
           fake: () => inject(FAKE_DEVICE).store,
-        }),
+        });
+        return new FallbackKeyValueStore(persistent, (error) =>
+          injector
+            .get(LogService)
+            .log(
+              LogLevel.Error,
+              'system',
+              'The key-value store failed; this session runs without persistence: ',
+              error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+            ),
+        );
+      },
     },
     {
       provide: IN_APP_BROWSER,

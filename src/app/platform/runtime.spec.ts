@@ -1,4 +1,4 @@
-import { DEVICE_SWITCH_KEY, readDeviceSwitch } from './runtime';
+import { DEVICE_SWITCH_KEY, readDeviceSwitch } from './device-switch';
 
 function memory(initial?: string) {
   const values = new Map<string, string>(initial ? [[DEVICE_SWITCH_KEY, initial]] : []);

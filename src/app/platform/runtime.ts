@@ -2,8 +2,10 @@ import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
+import type { DeviceOs } from './device-os';
+import { readDeviceSwitch } from './device-switch';
 
-export type DeviceOs = 'ios' | 'android';
+export type { DeviceOs };
 
 /**
  * Where the app runs, decided once at start: a plain web page, the native shell, or the fake
@@ -12,23 +14,6 @@ export type DeviceOs = 'ios' | 'android';
 export type PlatformRuntime =
   | { readonly kind: 'web'; readonly os: 'web' }
   | { readonly kind: 'native' | 'fake'; readonly os: DeviceOs };
-
-/** Remembers the device switch for the tab, so reloads stay on the fake device. */
-export const DEVICE_SWITCH_KEY = 'ortvale.device';
-
-/**
- * Reads the device switch from the first load's query (`?device=android` or `?device=ios`),
- * or from the tab's memory of it; anything else is no switch.
- */
-export function readDeviceSwitch(search: string, memory: Pick<Storage, 'getItem' | 'setItem'>) {
-  const asked = new URLSearchParams(search).get('device');
-  if (asked === 'android' || asked === 'ios') {
-    memory.setItem(DEVICE_SWITCH_KEY, asked);
-    return asked;
-  }
-  const remembered = memory.getItem(DEVICE_SWITCH_KEY);
-  return remembered === 'android' || remembered === 'ios' ? remembered : undefined;
-}
 
 export function detectRuntime(deviceSwitch: boolean): PlatformRuntime {
   if (Capacitor.isNativePlatform()) {

@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  type OnInit,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
 import { StartupOverlay } from './startup-overlay';
 import { StartupService } from './startup.service';
+
+/** The static frame of the host page, shown until the first page is on screen. */
+export const BOOT_FRAME_ID = 'boot-frame';
 
 /** The app frame: the page outlet, and the startup images' overlay above it. */
 @Component({
@@ -16,7 +28,23 @@ import { StartupService } from './startup.service';
 })
 export class AppShellComponent implements OnInit {
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly overlay = inject(StartupOverlay);
+
+  constructor() {
+    // Until the first page shows, the host page's frame stays: start-up can take up to the sync
+    // time limit when the platform does not answer, and the outlet is empty until then.
+    const navigated = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        navigated.unsubscribe();
+        afterNextRender(() => document.getElementById(BOOT_FRAME_ID)?.remove(), {
+          injector: this.injector,
+        });
+      }
+    });
+    this.destroyRef.onDestroy(() => navigated.unsubscribe());
+  }
 
   ngOnInit(): void {
     // The long-lived services are created in a task of their own, after the first screen has

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/sv';
 import { filter } from 'rxjs';
@@ -46,70 +47,107 @@ export class StartupService {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
+  /** Runs the whole sequence once the native platform is ready; each step waits for the last. */
   async start(): Promise<void> {
     await this.platform.ready();
-    // Locale, languages, keyboard bar, and whether this is a plain web page.
-    dayjs.locale('sv');
-    this.language.useLanguages();
-    void this.platform.setKeyboardAccessoryBar(true);
-    console.log('*** APP COMPONENTS - INITIALIZE APP ***');
-    this.settings.pwaMode = !this.platform.isNative;
-    // Logging, the signed-in user, the stored record and polling; then the store's readiness.
-    await this.logger.init();
-    await this.auth.init();
-    await this.api.init();
-    await this.api.isReady.wait();
-    if (this.hooks.startupImages) {
-      // A missing cached picture must not keep the app on its splash screen.
-      const images = await this.hooks.startupImages().catch((error: unknown) => {
-        this.logger.log(LogLevel.Warning, 'startupImages', 'Error listing images: ', String(error));
-        return [];
-      });
-      // The overlay and its timers belong to the native shell only.
-      this.overlay.useImages(this.platform.isNative ? images : []);
-    }
-    // Translations, then the image of the week and the update checks in the background.
+    this.prepareEnvironment();
+    await this.loadStoredState();
+    await this.prepareStartupImages();
     await this.language.init();
-    this.hooks.imageOfWeek?.();
-    this.hooks.checkForUpdates?.();
-    // Who reports errors and analytics, the start-up action, and the guards may open pages.
-    const user = this.api.userData;
-    if (user.email) {
-      this.errorReport.setUser(user.id, undefined, user.email);
-    }
-    await this.analytics.init(this.platform.isNative, this.auth.userId);
-    this.analytics.logAction('AppStartup', 'Event');
-    if (this.environment.devHooks) {
-      installDevHooks(this.injector);
-    }
-    this.appReady.setAppReady();
-    // The device's frame: status bar, splash screen, startup images.
-    if (this.platform.isNative) {
-      if (this.platform.os === 'android') {
-        void this.platform.setStatusBarColor(ANDROID_STATUS_BAR);
-      }
-      await this.platform.hideSplashScreen().catch(() => undefined);
-      if (this.overlay.showStartupImages()) {
-        this.overlay.startTimers();
-      }
-    }
-    // The contacts in the background, and the listeners of the run.
+    this.startBackgroundChecks();
+    await this.identifyUser();
+    this.openGuards();
+    await this.showDeviceFrame();
     if (this.auth.isAuthorized) {
       this.hooks.refreshContacts?.();
     }
     this.listen();
   }
 
+  /** Locale, languages, keyboard bar, and whether this is a plain web page. */
+  private prepareEnvironment(): void {
+    dayjs.locale('sv');
+    this.language.useLanguages();
+    void this.platform.setKeyboardAccessoryBar(true);
+    console.log('*** APP COMPONENTS - INITIALIZE APP ***');
+    this.settings.pwaMode = !this.platform.isNative;
+  }
+
+  /** Logging, the signed-in user, the stored record and polling; then the store's readiness. */
+  private async loadStoredState(): Promise<void> {
+    await this.logger.init();
+    await this.auth.init();
+    await this.api.init();
+    await this.api.isReady.wait();
+  }
+
+  private async prepareStartupImages(): Promise<void> {
+    if (!this.hooks.startupImages) {
+      return;
+    }
+    // A missing cached picture must not keep the app on its splash screen.
+    const images = await this.hooks.startupImages().catch((error: unknown) => {
+      this.logger.log(LogLevel.Warning, 'startupImages', 'Error listing images: ', String(error));
+      return [];
+    });
+    // The overlay and its timers belong to the native shell only.
+    this.overlay.useImages(this.platform.isNative ? images : []);
+  }
+
+  /** The image of the week and the update checks, without waiting for them. */
+  private startBackgroundChecks(): void {
+    this.hooks.imageOfWeek?.();
+    this.hooks.checkForUpdates?.();
+  }
+
+  /** Who reports errors and analytics, and the start-up action. */
+  private async identifyUser(): Promise<void> {
+    const user = this.api.userData;
+    if (user.email) {
+      this.errorReport.setUser(user.id, undefined, user.email);
+    }
+    await this.analytics.init(this.platform.isNative, this.auth.userId);
+    this.analytics.logAction('AppStartup', 'Event');
+  }
+
+  /** From here on the guards let pages open. */
+  private openGuards(): void {
+    if (this.environment.devHooks) {
+      installDevHooks(this.injector);
+    }
+    this.appReady.setAppReady();
+  }
+
+  /** The device's frame: status bar, splash screen, startup images. */
+  private async showDeviceFrame(): Promise<void> {
+    if (!this.platform.isNative) {
+      return;
+    }
+    if (this.platform.os === 'android') {
+      void this.platform.setStatusBarColor(ANDROID_STATUS_BAR);
+    }
+    await this.platform.hideSplashScreen().catch(() => undefined);
+    if (this.overlay.showStartupImages()) {
+      this.overlay.startTimers();
+    }
+  }
+
+  /** The listeners of the run: resume, back button, unread count and forced logout. */
   private listen(): void {
-    const resume = this.platform.resume$.subscribe(() => this.onResume());
-    const back = this.platform.backButton$.subscribe(() =>
-      this.logger.log(LogLevel.Warning, 'system', 'Hardware BackButton clicked!'),
-    );
-    const unread = this.api.unreadCount$
-      .pipe(filter((count): count is number => count !== undefined))
+    const destroyRef = this.destroyRef;
+    this.platform.resume$.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.onResume());
+    this.platform.backButton$
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.logger.log(LogLevel.Warning, 'system', 'Hardware BackButton clicked!'));
+    this.api.unreadCount$
+      .pipe(
+        filter((count): count is number => count !== undefined),
+        takeUntilDestroyed(destroyRef),
+      )
       .subscribe((count) => void this.push.setBadge(count));
-    const forced = this.api.forceLogout$.subscribe(() => void this.auth.logout());
-    this.destroyRef.onDestroy(() => [resume, back, unread, forced].forEach((s) => s.unsubscribe()));
+    this.api.forceLogout$
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => void this.auth.logout());
   }
 
   private onResume(): void {
