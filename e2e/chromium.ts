@@ -6,7 +6,7 @@ import { accessSync, constants } from 'node:fs';
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export const INSTALL_HINT =
-  'No Chromium found. Install it (Debian: `sudo apt-get install -y chromium`) or set CHROME_PATH to its executable.';
+  'No Chromium found. Install it (Debian: `apt-get install -y chromium` as root, with `sudo` otherwise) or set CHROME_PATH to its executable.';
 
 /** The Chromium executable, or undefined when there is none. */
 export function findChromium(): string | undefined {
