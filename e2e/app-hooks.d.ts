@@ -10,6 +10,7 @@ interface Window {
     platform: { calls: RecordedDeviceCall[]; emitResume(): void; emitBackButton(): void };
     store: { calls: RecordedDeviceCall[]; keys(): Promise<string[]> };
     osLinks: { addresses: string[] };
+    inAppBrowser: { windows: { url: string; target: string }[] };
   };
   ortvaleTest?: {
     request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;

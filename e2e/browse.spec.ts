@@ -131,6 +131,31 @@ test('home shows the three newest news and the tiles in menu order; menus of bot
   await expect(visible(page, 'app-box-menu').getByText('Friskvårdsbidrag')).toBeVisible();
 });
 
+test('the newest news article opens from the carousel with its date, title and text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  const content = await demoContent(page);
+  await signInThroughThePage(page);
+  const [newest] = content
+    .filter((o) => o.cls_id === CLASS_IDS.NewsFeed)
+    .sort((a, b) => (b.published_at ?? '').localeCompare(a.published_at ?? ''));
+
+  await page
+    .locator('app-news-slider')
+    .getByText(newest?.fields['title'] ?? '', { exact: true })
+    .click();
+  await expect(visible(page, 'app-news-details h1')).toHaveText(newest?.fields['title'] ?? '');
+  await expect(visible(page, 'app-news-details .date')).not.toBeEmpty();
+  await expectNoSeriousAxeFindings(page);
+
+  await visible(page, 'app-news-details app-image').getByRole('button').click();
+  await expect(page).toHaveURL(/\/imgview\//);
+  await expect(visible(page, 'app-image-viewer swiper-slide img')).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+});
+
 test('friendly addresses open their page and stay shown; links inside text pages lead where they say', async ({
   page,
 }) => {
@@ -200,22 +225,44 @@ test.describe('rich content that an editor wrote', () => {
     await signInThroughThePage(page);
     await page.goto('/test/provsida');
     await expect(page.getByRole('heading', { name: 'Provsida' })).toBeVisible();
-    for (const name of ['javascript-länk', 'blandade versaler', 'Skicka']) {
-      await page
-        .getByText(name)
-        .click({ force: true })
-        .catch(() => undefined);
+    const content = visible(page, 'app-raw-content');
+    // Once every picture has loaded or failed, an error handler that survived would have run.
+    await expect
+      .poll(() =>
+        content.evaluate((block) => [...block.querySelectorAll('img')].every((i) => i.complete)),
+      )
+      .toBe(true);
+    // Notes each tap once the app has handled it: whether the browser may still follow it.
+    await page.evaluate(() => {
+      const taps: { text: string; followed: boolean }[] = [];
+      Object.assign(window, { probeTaps: taps });
+      window.addEventListener('click', (event) => {
+        const text = event.target instanceof Element ? (event.target.textContent ?? '') : '';
+        taps.push({ text, followed: !event.defaultPrevented });
+      });
+    });
+    const probeLinks = ['javascript-länk', 'blandade versaler', 'Skicka'];
+    for (const name of probeLinks) {
+      const probe = content.getByText(name, { exact: true });
+      await expect(probe).toHaveCount(1);
+      await probe.click();
     }
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
-    expect(dialogs).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => (window as { probeTaps?: unknown }).probeTaps))
+      .toEqual(probeLinks.map((text) => ({ text, followed: false })));
+    for (const name of probeLinks.slice(0, 2)) {
+      await expect(content.getByText(name, { exact: true })).not.toHaveAttribute('href');
+    }
 
+    // The viewer's navigation comes after every task the probe taps could have queued.
     await page.getByRole('img', { name: 'Arbetsplatsen i Solna' }).click();
     await expect(page).toHaveURL(/\/imgview\//);
     await expect(page.locator('app-image-viewer swiper-slide img')).toHaveAttribute(
       'src',
       /\/uploads\/seed\/ortvale-card\.jpg$/,
     );
+    expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
   });
 });
 
@@ -244,4 +291,31 @@ test('on the device, a text page hands call, mail, SMS and map addresses to the 
     'sms:+46701234599?body=Hej, jag behöver hjälp på arbetsplatsen',
     expect.stringMatching(/Solna/),
   ]);
+});
+
+test('on the device, a geo: map link and a store link reach the link service as written', async ({
+  page,
+}) => {
+  await page.goto('/login?device=android');
+  await appReady(page);
+  await signIn(page);
+  await page.goto('/om-oss');
+  await expect(page.getByRole('heading', { name: 'Om Ortvale Sverige' })).toBeVisible();
+  const content = visible(page, 'app-raw-content');
+
+  await content.getByText('Huvudkontoret i kartappen', { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.ortvaleDevice?.osLinks.addresses))
+    .toEqual(['geo:0,0?q=geo:59.3663,18.0006']);
+
+  await content.getByText('Appen i appbutiken', { exact: true }).click();
+  // An outside page gets "http://" unless it starts with http, https or ftp; the rest is the
+  // href whole, handed to the system browser as its data-system asks.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.ortvaleDevice?.inAppBrowser.windows.map((opened) => [opened.url, opened.target]),
+      ),
+    )
+    .toEqual([['http://itms-apps://apps.apple.com/se/app/id6450000000', '_system']]);
 });

@@ -154,7 +154,8 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
     'Om Ortvale Sverige',
     `<p>Ortvale Sverige bygger bostäder, skolor, broar och arenor från Malmö till Kiruna. Vi är drygt 1 200 medarbetare.</p>
 <p>${link.video('Se filmen om oss')}</p>
-<p>${link.external('https://www.ortvale.example', 'Vår webbplats', 'Ortvale Sverige')} · ${link.share('https://www.ortvale.example/karriar', 'Dela lediga jobb')}</p>`,
+<p>${link.external('https://www.ortvale.example', 'Vår webbplats', 'Ortvale Sverige')} · ${link.share('https://www.ortvale.example/karriar', 'Dela lediga jobb')}</p>
+<p>${link.map('geo:59.3663,18.0006', 'Huvudkontoret i kartappen')} · ${link.external('itms-apps://apps.apple.com/se/app/id6450000000', 'Appen i appbutiken', 'Ortvale i appbutiken', true)}</p>`,
     { image: seed.images.banners[0] ?? img(0), url: '/om-oss' },
   );
 
