@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import type { AppEnvironment } from '../environments/app-environment';
 import { APP_ENVIRONMENT } from '../app/core/app-environment.token';
 import { APP_RELOAD } from '../app/core/app-reload';
 import { ApiService } from '../app/data/api.service';
@@ -11,23 +10,7 @@ import { ERROR_REPORT_CLIENT } from '../app/platform/error-report-client';
 import { FakeErrorReportClient } from '../app/platform/error-report-client.fake';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store';
 import { FakeKeyValueStore } from '../app/platform/key-value-store.fake';
-
-export const TEST_API = 'https://api.example.test';
-
-export const testEnvironment: AppEnvironment = {
-  production: false,
-  nodeApiUrl: TEST_API,
-  railsApiUrl: '',
-  deviceSwitch: false,
-  devHooks: false,
-  links: { documentViewerUrl: 'https://viewer.example.test/v', videoUrl: 'v.mp4' },
-  errorReport: { address: '', release: '0' },
-};
-
-/** Lets pending promise chains (store writes, merges) run to their end. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { testEnvironment } from './test-environment';
 
 /** A test bed with the real request layer over the HTTP testing backend and a fake store. */
 export function setUpApi(store = new FakeKeyValueStore()) {

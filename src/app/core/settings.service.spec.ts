@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { AppEnvironment } from '../../environments/app-environment';
+import { testEnvironment } from '../../testing/test-environment';
 import { APP_ENVIRONMENT } from './app-environment.token';
 import { SettingsService } from './settings.service';
 
 const environment: AppEnvironment = {
+  ...testEnvironment,
   production: true,
   nodeApiUrl: 'https://api.example.test/',
-  railsApiUrl: '',
-  deviceSwitch: false,
-  devHooks: false,
-  links: { documentViewerUrl: 'https://viewer.example.test/v', videoUrl: 'v.mp4' },
-  errorReport: { address: '', release: '0' },
 };
 
 describe('SettingsService', () => {

@@ -2,7 +2,9 @@ import { HttpEventType } from '@angular/common/http';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { TEST_API, settle, setUpApi } from '../../testing/api-test-bed';
+import { setUpApi } from '../../testing/api-test-bed';
+import { settle } from '../../testing/async';
+import { TEST_API } from '../../testing/test-environment';
 import type { ApiService } from './api.service';
 import type { ProgressEvent } from './api-request.service';
 import type { MessageRecord } from './models';

@@ -1,7 +1,9 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { TEST_API, settle, setUpApi } from '../../testing/api-test-bed';
+import { setUpApi } from '../../testing/api-test-bed';
+import { settle } from '../../testing/async';
+import { TEST_API } from '../../testing/test-environment';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import type { ApiService, LiveData } from './api.service';
 import { isUsableToken } from './api-token';

@@ -2,7 +2,9 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import fc from 'fast-check';
 import { firstValueFrom } from 'rxjs';
 
-import { TEST_API, settle, setUpApi } from '../../testing/api-test-bed';
+import { setUpApi } from '../../testing/api-test-bed';
+import { settle } from '../../testing/async';
+import { TEST_API } from '../../testing/test-environment';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import type { ApiService, LiveData } from './api.service';
 import { type ContentObject, type SyncReply, emptyDataStore } from './models';

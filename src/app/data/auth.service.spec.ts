@@ -9,7 +9,8 @@ import { Router, provideRouter } from '@angular/router';
 import { TimeoutError } from 'rxjs';
 import type { Mock } from 'vitest';
 
-import type { AppEnvironment } from '../../environments/app-environment';
+import { type Deferred, deferred, settle } from '../../testing/async';
+import { TEST_API, testEnvironment } from '../../testing/test-environment';
 import { AnalyticsService } from '../core/analytics.service';
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { APP_RELOAD } from '../core/app-reload';
@@ -35,23 +36,13 @@ import {
 } from './auth.service';
 import { StorageKeys } from './storage-keys';
 
-const API = 'https://api.example.test';
+const API = TEST_API;
 const LOGIN = `${API}/app/login`;
 const LOGOUT = `${API}/logout`;
 const SYNC = `${API}/app/mobileApplication?`;
 const TOKEN = 'tok-3f9a-secret';
 const OLD_TOKEN = 'tok-old-secret';
 const PASSWORD = 'Hemligt-Lösen-77';
-
-const environment: AppEnvironment = {
-  production: false,
-  nodeApiUrl: API,
-  railsApiUrl: '',
-  deviceSwitch: false,
-  devHooks: false,
-  links: { documentViewerUrl: 'https://viewer.example.test/v', videoUrl: 'v.mp4' },
-  errorReport: { address: '', release: '0' },
-};
 
 const reply: LoginReply = {
   token: TOKEN,
@@ -60,33 +51,8 @@ const reply: LoginReply = {
   email: 'anna.berg@ortvale.se',
 };
 
-interface Deferred {
-  readonly promise: Promise<void>;
-  readonly resolve: () => void;
-  readonly reject: (error: Error) => void;
-}
-
-function deferred(): Deferred {
-  let resolve: () => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<void>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 type FakeAnalytics = Pick<AnalyticsService, 'setUserId' | 'trackLogin'>;
 type FakePush = Pick<PushService, 'enabled' | 'init' | 'unRegister' | 'clearBadge'>;
-
-/** Lets pending promise chains run, with or without fake timers. */
-async function settle(): Promise<void> {
-  if (vi.isFakeTimers()) {
-    await vi.advanceTimersByTimeAsync(0);
-  } else {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 function setUp(options: { device?: boolean; store?: FakeKeyValueStore } = {}) {
   const store = options.store ?? new FakeKeyValueStore();
@@ -107,7 +73,7 @@ function setUp(options: { device?: boolean; store?: FakeKeyValueStore } = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([{ path: 'login', children: [] }]),
-      { provide: APP_ENVIRONMENT, useValue: environment },
+      { provide: APP_ENVIRONMENT, useValue: testEnvironment },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: APP_RELOAD, useValue: reload },
       { provide: ERROR_REPORT_CLIENT, useValue: errorClient },

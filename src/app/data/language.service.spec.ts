@@ -11,6 +11,7 @@ import { ApiService } from './api.service';
 import { LanguageService, provideTranslations } from './language.service';
 import { StorageKeys } from './storage-keys';
 import { BUNDLED_TABLES } from './translation-loader';
+import { deferred } from '../../testing/async';
 
 const SV_TABLE = {
   login: {
@@ -28,16 +29,6 @@ const EN_TABLE = {
 };
 
 const svEntry = (STRING2: string) => ({ lang: 'sv-SE', translations: { login: { STRING2 } } });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp({ stored }: { stored?: unknown } = {}) {
   const store = new FakeKeyValueStore();

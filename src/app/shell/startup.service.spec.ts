@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs/esm';
 import { BehaviorSubject, type Observable, ReplaySubject, Subject, defer } from 'rxjs';
 
-import { testEnvironment } from '../../testing/api-test-bed';
+import { testEnvironment } from '../../testing/test-environment';
 import { AnalyticsService } from '../core/analytics.service';
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { AppReadyService } from '../core/app-ready.service';
@@ -20,6 +20,7 @@ import { NATIVE_PLATFORM, type NativePlatform } from '../platform/native-platfor
 import { STARTUP_HOOKS, type StartupHooks } from './startup-hooks';
 import { StartupOverlay } from './startup-overlay';
 import { StartupService } from './startup.service';
+import { type Deferred, deferred, settle } from '../../testing/async';
 
 const EMAIL = 'anna.berg@ortvale.se';
 const TWO_IMAGES = [
@@ -38,17 +39,6 @@ function call(name: string, ...args: unknown[]): string {
 
 function nameOf(entry: string): string {
   return entry.split('(')[0];
-}
-
-interface Deferred {
-  readonly promise: Promise<void>;
-  readonly resolve: () => void;
-}
-
-function deferred(): Deferred {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 /**
@@ -272,11 +262,6 @@ function setUp(options: Options = {}) {
     overlay: TestBed.inject(StartupOverlay),
     start: () => service.start(),
   };
-}
-
-/** Lets every pending promise chain run, without moving the clock. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 /** Runs start-up as far as the held steps let it. */

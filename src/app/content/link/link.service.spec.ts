@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { settle } from '../../../testing/api-test-bed';
+import { settle } from '../../../testing/async';
 import { AnalyticsService } from '../../core/analytics.service';
 import { LogLevel } from '../../core/log-level';
 import { LogService } from '../../core/log.service';
