@@ -1,3 +1,5 @@
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   RedirectCommand,
@@ -13,6 +15,12 @@ import type { ContentObject } from '../data/models';
 import { ERROR_REPORT_CLIENT } from '../platform/error-report-client';
 import { FakeErrorReportClient } from '../platform/error-report-client.fake';
 import { fallbackGuard } from './fallback.guard';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class StubPage {
+  /** The route's parameter, so each page knows which object it stands for. */
+  readonly id = input<string>();
+}
 
 const objects: ContentObject[] = [
   { id: 3, cls_id: 1, fields: { url: '/system/tjanster' } },
@@ -62,7 +70,7 @@ describe('fallbackGuard', () => {
     expect(answer).toBeInstanceOf(RedirectCommand);
     const redirect = answer as RedirectCommand;
     expect(router.serializeUrl(redirect.redirectTo as UrlTree)).toBe(page);
-    expect(redirect.navigationBehaviorOptions?.skipLocationChange).toBe(true);
+    expect(redirect.navigationBehaviorOptions).toEqual({ browserUrl: url, replaceUrl: false });
   });
 
   it.each([
@@ -94,5 +102,37 @@ describe('fallbackGuard', () => {
     TestBed.inject(AppReadyService).setAppReady();
     await pending;
     expect(answered).toBe(true);
+  });
+
+  describe('in a navigation', () => {
+    function withRoutes() {
+      const { router } = setUp();
+      router.resetConfig([
+        { path: 'start', component: StubPage },
+        { path: 'text/:id', component: StubPage },
+        { path: '**', canActivate: [fallbackGuard], component: StubPage },
+      ]);
+      return { router, location: TestBed.inject(Location) };
+    }
+
+    it('opens the page above the one the link was on, with the friendly address shown', async () => {
+      const { router, location } = withRoutes();
+      await router.navigateByUrl('/start');
+      await router.navigateByUrl('/handbok/skydd');
+      expect(router.url).toBe('/text/5');
+      expect(location.path()).toBe('/handbok/skydd');
+      // A replacing navigation would make the page stack drop the page below.
+      expect(router.lastSuccessfulNavigation()?.extras.replaceUrl).toBe(false);
+      location.back();
+      expect(location.path()).toBe('/start');
+    });
+
+    it('replaces only for a navigation that replaces its own entry, as a new root does', async () => {
+      const { router, location } = withRoutes();
+      await router.navigateByUrl('/start');
+      await router.navigateByUrl('/handbok/skydd', { replaceUrl: true });
+      expect(location.path()).toBe('/handbok/skydd');
+      expect(router.lastSuccessfulNavigation()?.extras.replaceUrl).toBe(true);
+    });
   });
 });
