@@ -1,5 +1,5 @@
 import { Location, LocationStrategy, PathLocationStrategy } from '@angular/common';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,9 +7,13 @@ import { Config } from '@ionic/angular/config';
 
 import { appConfig } from './app.config';
 import { PLATFORM_RUNTIME } from './platform/runtime';
+import { ShownAddress } from './shell/resolvers/shown-address';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class ItemStubPage {}
+class ItemStubPage {
+  /** The route's parameter, so each page knows which object it stands for. */
+  readonly id = input<string>();
+}
 
 describe('app-wide settings', () => {
   beforeEach(() => {
@@ -28,20 +32,40 @@ describe('app-wide settings', () => {
     expect(config.getBoolean('swipeBackEnabled')).toBe(true);
   });
 
-  it('shows the asked-for address before the guards have decided, as a plain path', async () => {
+  it('changes the shown address only when a navigation completes, as a plain path', async () => {
     const router = TestBed.inject(Router);
     const location = TestBed.inject(Location);
     let shownWhileGuarding = '';
     router.resetConfig([
-      { path: '', children: [] },
+      { path: 'start', children: [] },
+      // A page whose address bar shows its object's own address in place of the route.
+      {
+        path: 'open',
+        resolve: { shown: () => inject(ShownAddress).show('/vagvisare') },
+        children: [],
+      },
+      { path: 'refused', canActivate: [() => false], children: [] },
       {
         path: 'guarded',
         canActivate: [() => ((shownWhileGuarding = location.path()), true)],
         children: [],
       },
     ]);
+    await router.navigateByUrl('/start');
+    await router.navigateByUrl('/open');
+
+    expect(location.path()).toBe('/vagvisare');
+
+    expect(await router.navigateByUrl('/refused')).toBe(false);
+    expect(location.path()).toBe('/vagvisare');
     await router.navigateByUrl('/guarded');
-    expect(shownWhileGuarding).toBe('/guarded');
+    expect(shownWhileGuarding).toBe('/vagvisare');
+    expect(location.path()).toBe('/guarded');
+    // The refused navigation left no entry behind: back from "/guarded" is the page below.
+    location.back();
+    expect(location.path()).toBe('/vagvisare');
+    location.back();
+    expect(location.path()).toBe('/start');
     expect(TestBed.inject(LocationStrategy)).toBeInstanceOf(PathLocationStrategy);
   });
 
@@ -51,6 +75,7 @@ describe('app-wide settings', () => {
     const first = await harness.navigateByUrl('/menu/4', ItemStubPage);
     const second = await harness.navigateByUrl('/menu/7', ItemStubPage);
     expect(second).not.toBe(first);
+    expect([first.id(), second.id()]).toEqual(['4', '7']);
     expect(await harness.navigateByUrl('/menu/7?tab=1', ItemStubPage)).toBe(second);
   });
 });

@@ -21,8 +21,12 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withComponentInputBinding(),
-      // The shown address changes when a navigation starts, before guards and resolvers run.
-      withRouterConfig({ urlUpdateStrategy: 'eager' }),
+      withRouterConfig({
+        // The address bar changes only once a navigation has passed its guards and resolvers,
+        // so one that is refused, fails or is overtaken leaves address and history as they were.
+        urlUpdateStrategy: 'deferred',
+        canceledNavigationResolution: 'computed',
+      }),
     ),
     // The page stack keeps one page per opened address: the router must not hand a menu, text
     // or news page the next object of its route, or the page below would be lost.

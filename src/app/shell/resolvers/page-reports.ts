@@ -1,16 +1,17 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import type { ContentObject } from '../../data/models';
+import { ShownAddress } from './shown-address';
 
 /**
  * What every page resolver does once it has its data: the page view, the user action and the
- * address the address bar shows, replaced without a new history entry.
+ * address the address bar shows once the page has opened, in place of the route and without a
+ * new history entry.
  */
 export function pageReports() {
   const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const shown = inject(ShownAddress);
   return {
     report: (name: string, address: string) => analytics.trackPage(name, address),
     action: (
@@ -19,7 +20,7 @@ export function pageReports() {
       itemId?: string | number,
       data?: Record<string, unknown>,
     ) => analytics.logAction(screen, group, itemId, data),
-    show: (address: string) => location.replaceState(address),
+    show: (address: string) => shown.show(address),
   };
 }
 
