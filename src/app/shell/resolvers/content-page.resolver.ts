@@ -9,6 +9,7 @@ import {
 
 import { LogLevel } from '../../core/log-level';
 import { LogService } from '../../core/log.service';
+import { describeError } from '../../data/api-request.service';
 import { ApiService } from '../../data/api.service';
 import type { ContentObject } from '../../data/models';
 import { CreationLines } from '../creation-lines';
@@ -30,8 +31,10 @@ interface ContentPageRoute {
 
 /**
  * The resolver of a page that shows one content object: the object from the store, or from the
- * backend when the store lacks it (a failed fetch cancels the navigation); a missing object
- * leads to "/". The address bar then shows the object's own address.
+ * backend when the store lacks it. A missing object leads to "/", and so does one the backend
+ * will not give (deleted, not visible to the user, or the backend out of reach): a cancelled
+ * navigation would leave the first page of a run blank. The address bar then shows the object's
+ * own address.
  */
 export function contentPageResolver(page: ContentPageRoute): ResolveFn<ContentObject> {
   return async (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => {
@@ -40,9 +43,15 @@ export function contentPageResolver(page: ContentPageRoute): ResolveFn<ContentOb
     const router = inject(Router);
     const { report, action, show } = pageReports();
 
-    inject(LogService).log(LogLevel.Debug, page.tag, page.startLine);
+    const logger = inject(LogService);
+    logger.log(LogLevel.Debug, page.tag, page.startLine);
     const id = route.paramMap.get('id') ?? '';
-    const object = await api.getObjectById(page.numericId ? Number(id) : id);
+    const object = await api
+      .getObjectById(page.numericId ? Number(id) : id)
+      .catch((error: unknown) => {
+        logger.log(LogLevel.Warning, page.tag, `Cannot fetch object ${id}: `, describeError(error));
+        return undefined;
+      });
     if (!object) {
       return new RedirectCommand(router.parseUrl('/'));
     }

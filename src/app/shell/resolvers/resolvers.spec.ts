@@ -189,12 +189,17 @@ describe('news and text page resolvers', () => {
     });
   });
 
-  it('cancel the navigation when the fetch fails, and lead to "/" when there is no object', async () => {
-    const failing = setUp([], () => Promise.reject(new Error('HTTP 500')));
-    await expect(failing.run(textResolver, '/text/5', '5')).rejects.toThrow('HTTP 500');
-    TestBed.resetTestingModule();
-    const missing = setUp([]);
-    const answer = await missing.run<RedirectCommand>(newsResolver, '/news/5', '5');
-    expect(missing.router.serializeUrl(answer.redirectTo as UrlTree)).toBe('/');
+  it.each([
+    ['text', textResolver, 'an object nobody has', async () => undefined],
+    ['text', textResolver, 'a fetch that fails', () => Promise.reject(new Error('HTTP 404'))],
+    ['news', newsResolver, 'an object nobody has', async () => undefined],
+    ['news', newsResolver, 'a fetch that fails', () => Promise.reject(new Error('HTTP 500'))],
+  ])('lead the %s page to "/" for %s', async (_page, resolver, _case, fetch) => {
+    const { analytics, location, run, router } = setUp([], fetch);
+    const answer = await run<RedirectCommand>(resolver, '/text/5', '5');
+    expect(answer).toBeInstanceOf(RedirectCommand);
+    expect(router.serializeUrl(answer.redirectTo as UrlTree)).toBe('/');
+    expect(analytics.trackPage).not.toHaveBeenCalled();
+    expect(location.path()).toBe('');
   });
 });
