@@ -24,3 +24,21 @@ export function signIn(page: Page, username = DEMO_USER, password = DEMO_PASSWOR
 }
 
 export const isSync = (url: string) => url.includes('/app/mobileApplication');
+
+/** The page in front: the page stack keeps the pages below it in the document, hidden. */
+export function frontPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The number of entries in the tab's history. */
+export function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
+/** Signs the demo user in through the sign-in page, which must be showing. */
+export async function signInThroughThePage(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'E-post' }).fill(DEMO_USER);
+  await page.getByRole('textbox', { name: 'Lösenord' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
