@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { type ResolveFn, Router, provideRouter } from '@angular/router';
 
+import { deferred } from '../../../testing/async';
 import { ShownAddress } from './shown-address';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -13,13 +14,12 @@ class StubPage {
 
 /** A router whose "text/:id" resolver names `address` as the page's address, then waits for `gate`. */
 function setUp(address: string, gate: Promise<unknown> = Promise.resolve()) {
-  let named!: () => void;
-  const namedAddress = new Promise<void>((resolve) => (named = resolve));
+  const named = deferred();
   let seenWhileResolving = '';
   const resolver: ResolveFn<unknown> = async () => {
     inject(ShownAddress).show(address);
     seenWhileResolving = inject(Location).path();
-    named();
+    named.resolve();
     return gate;
   };
   TestBed.configureTestingModule({
@@ -33,7 +33,12 @@ function setUp(address: string, gate: Promise<unknown> = Promise.resolve()) {
   });
   const router = TestBed.inject(Router);
   const location = TestBed.inject(Location);
-  return { router, location, namedAddress, seenWhileResolving: () => seenWhileResolving };
+  return {
+    router,
+    location,
+    namedAddress: named.promise,
+    seenWhileResolving: () => seenWhileResolving,
+  };
 }
 
 describe('ShownAddress', () => {
@@ -52,15 +57,14 @@ describe('ShownAddress', () => {
   });
 
   it('drops the address of a navigation that another one overtook', async () => {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const { router, location, namedAddress } = setUp('/personal/handbok', gate);
+    const gate = deferred();
+    const { router, location, namedAddress } = setUp('/personal/handbok', gate.promise);
     await router.navigateByUrl('/start');
 
     const overtaken = router.navigateByUrl('/text/5');
     await namedAddress;
     await router.navigateByUrl('/other');
-    open();
+    gate.resolve();
     expect(await overtaken).toBe(false);
     expect(location.path()).toBe('/other');
   });
