@@ -48,6 +48,23 @@ describe('ApiService operations', () => {
       expect(api.store.data[77]).toBeUndefined();
     });
 
+    it.each([
+      ['without fields', { object: { id: 5, cls_id: 2 } }],
+      ['with fields of the wrong shape', { object: { id: 5, cls_id: 2, fields: 'text' } }],
+      ['without an id', { object: { cls_id: 2, fields: {} } }],
+      ['as a list', [{ id: 5, cls_id: 2, fields: {} }]],
+    ])('takes a fetched object %s as none', async (_case, reply) => {
+      const pending = api.getObjectById(5);
+      http.expectOne(`${TEST_API}/app/objectById?objectId=5`).flush(reply);
+      expect(await pending).toBeUndefined();
+    });
+
+    it('keeps a text id inside its query parameter', async () => {
+      const pending = api.getObjectById('5&objectId=6');
+      http.expectOne(`${TEST_API}/app/objectById?objectId=5%26objectId%3D6`).flush({});
+      expect(await pending).toBeUndefined();
+    });
+
     it('passes a failed fetch on', async () => {
       const pending = api.getObjectById(5);
       http

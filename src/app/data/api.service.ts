@@ -31,6 +31,7 @@ import { syncAddress } from './sync-address';
 import {
   type MergeSteps,
   type ObjectsMerge,
+  isContentObject,
   isPlainRecord,
   mergeMessages,
   mergeReply,
@@ -287,16 +288,24 @@ export class ApiService {
     return objectsOfClass(this.dataStore, name);
   }
 
-  /** The stored object, or the backend's copy (not stored) when the store lacks it. */
+  /**
+   * The stored object, or the backend's copy (not stored) when the store lacks it; a copy that is
+   * no content object (no id, no `fields` record) counts as none.
+   */
   async getObjectById(id: number | string): Promise<ContentObject | undefined> {
     const stored = this.dataStore.data[Number(id)];
     if (stored) {
       return stored;
     }
-    const reply = await this.request.get<{ object?: ContentObject } | null>(
-      `/app/objectById?objectId=${id}`,
+    const reply = await this.request.get<{ object?: unknown } | null>(
+      `/app/objectById?objectId=${encodeURIComponent(String(id))}`,
     );
-    return reply?.object ?? undefined;
+    const object = isPlainRecord(reply) ? reply['object'] : undefined;
+    if (object != null && !isContentObject(object)) {
+      this.log(LogLevel.Warning, 'Ignoring a fetched object of the wrong shape: ', id);
+      return undefined;
+    }
+    return object ?? undefined;
   }
 
   getObjectIdFromUrl(url: string): number | undefined {

@@ -35,11 +35,18 @@ function hasId<T extends { id: number }>(value: unknown): value is T {
 }
 
 /**
- * A content object the store can keep: a usable id and, unless it is a tombstone, its `fields`
- * as a record. Pages read the fields of every stored object, so one without them never gets in.
+ * A content object the app can show: a usable id and its `fields` as a record. Pages read the
+ * fields of every object they are given, so one without them never reaches them.
  */
+export function isContentObject(value: unknown): value is ContentObject {
+  return hasId<ContentObject>(value) && isPlainRecord(value.fields);
+}
+
+/** A content object, or a tombstone (which needs no fields), that a merge can take. */
 function isStorableObject(value: unknown): value is ContentObject {
-  return hasId<ContentObject>(value) && (value.deleted === true || isPlainRecord(value.fields));
+  return isPlainRecord(value) && value['deleted'] === true
+    ? hasId<ContentObject>(value)
+    : isContentObject(value);
 }
 
 /** Puts every well-formed message into the store under its id; returns those it took. */
