@@ -1,17 +1,11 @@
 import { type Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import en from '../../assets/i18n/en-US.json';
+import { createRendered, setUpPageTestBed } from '../../testing/page-test-bed';
 import { AuthService } from '../data/auth.service';
 import type { ContentObject } from '../data/models';
-import { NavigationService } from '../shell/navigation.service';
 import { HomePage } from './home/home.page';
 import { NewsSliderComponent } from './home/news-slider/news-slider.component';
-import { LinkService } from './link/link.service';
 import { MenuPage } from './menu/menu.page';
 import { NewsDetailsPage } from './news/news-details/news-details.page';
 import { TextPagePage } from './text-page/text-page.page';
@@ -52,34 +46,15 @@ const WELL_FORMED: ContentObject = {
 };
 
 async function render<T>(component: Type<T>, inputs: Record<string, unknown>) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
-      { provide: LinkService, useValue: { navigate: vi.fn(), handleOpenExtUrl: vi.fn() } },
-      {
-        provide: NavigationService,
-        useValue: { forward: vi.fn(async () => true), root: vi.fn(async () => true) },
-      },
-      { provide: AuthService, useValue: { logout: vi.fn(async () => undefined) } },
-    ],
+  setUpPageTestBed({
+    providers: [{ provide: AuthService, useValue: { logout: vi.fn(async () => undefined) } }],
   });
-  TestBed.inject(TranslateService).setTranslation('en-US', en);
-  const fixture = TestBed.createComponent(component);
-  for (const [name, value] of Object.entries(inputs)) {
-    fixture.componentRef.setInput(name, value);
-  }
-  await fixture.whenStable();
+  const fixture = await createRendered(component, inputs);
   return fixture.nativeElement as HTMLElement;
 }
 
 describe.each(MALFORMED)('an object with %s', (_case, shape) => {
   const object = malformed(shape);
-
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
 
   it('leaves the home page with its carousel and tiles', async () => {
     const page = await render(HomePage, {

@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import en from '../../../assets/i18n/en-US.json';
+import { createRendered, setUpPageTestBed, settleFixture } from '../../../testing/page-test-bed';
 import { SettingsService } from '../../core/settings.service';
 import { AuthService } from '../../data/auth.service';
 import type { ContentObject } from '../../data/models';
-import { NavigationService } from '../../shell/navigation.service';
 import type { HomeData } from '../../shell/resolvers/home.resolver';
-import { LinkService } from '../link/link.service';
 import { HomePage } from './home.page';
 
 const article = (id: number, published_at: string | null): ContentObject => ({
@@ -40,31 +35,15 @@ async function render(options: { messageCenter?: boolean } = {}) {
   const news = new BehaviorSubject<ContentObject[] | undefined>(FOUR_NEWS);
   const menus = new BehaviorSubject<ContentObject[] | undefined>(undefined);
   const unread = new BehaviorSubject<number | undefined>(undefined);
-  const links = { navigate: vi.fn() } satisfies Pick<LinkService, 'navigate'>;
-  const navigation = {
-    forward: vi.fn(async () => true),
-    back: vi.fn(),
-    root: vi.fn(async () => true),
-  } satisfies Pick<NavigationService, 'forward' | 'back' | 'root'>;
   const auth = { logout: vi.fn(async () => undefined) } satisfies Pick<AuthService, 'logout'>;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
-      { provide: LinkService, useValue: links },
-      { provide: NavigationService, useValue: navigation },
-      { provide: AuthService, useValue: auth },
-    ],
+  const { links, navigation } = setUpPageTestBed({
+    providers: [{ provide: AuthService, useValue: auth }],
   });
-  TestBed.inject(TranslateService).setTranslation('en-US', en);
   if (options.messageCenter === false) {
     Object.assign(TestBed.inject(SettingsService).push, { messageCenterEnabled: false });
   }
-  const fixture = TestBed.createComponent(HomePage);
   const data: HomeData = { news, menus, unreadObs: unread };
-  fixture.componentRef.setInput('data', data);
-  await fixture.whenStable();
+  const fixture = await createRendered(HomePage, { data });
   const element: HTMLElement = fixture.nativeElement;
   const texts = (selector: string) =>
     [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
@@ -72,10 +51,7 @@ async function render(options: { messageCenter?: boolean } = {}) {
     [...element.querySelectorAll('ion-header ion-button')].find((button) =>
       button.textContent?.includes('Messages'),
     );
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const settle = () => settleFixture(fixture);
   return {
     fixture,
     element,
@@ -92,10 +68,6 @@ async function render(options: { messageCenter?: boolean } = {}) {
 }
 
 describe('HomePage', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
   describe('carousel', () => {
     it('shows the three newest news, newest first, whatever order they come in', async () => {
       const { texts } = await render();

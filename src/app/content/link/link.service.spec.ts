@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { settle } from '../../../testing/async';
+import { fakeNavigation } from '../../../testing/page-test-bed';
 import { AnalyticsService } from '../../core/analytics.service';
 import { LogLevel } from '../../core/log-level';
 import { LogService } from '../../core/log.service';
@@ -53,7 +54,7 @@ function setUp({
     trackEvent: vi.fn<AnalyticsService['trackEvent']>(),
     logAction: vi.fn<AnalyticsService['logAction']>(),
   };
-  const navigation = { forward: vi.fn<NavigationService['forward']>(async () => true) };
+  const navigation = fakeNavigation();
   const present = vi.fn(async () => undefined);
   const popovers = {
     create: vi.fn<

@@ -1,14 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import en from '../../../assets/i18n/en-US.json';
+import { createRendered, setUpPageTestBed, settleFixture } from '../../../testing/page-test-bed';
 import type { ContentFields, ContentObject } from '../../data/models';
-import { NavigationService } from '../../shell/navigation.service';
 import type { MenuData } from '../../shell/resolvers/menu.resolver';
-import { LinkService } from '../link/link.service';
 import { MenuPage } from './menu.page';
 
 const menu = (fields: Partial<ContentFields> = {}): ContentObject => ({
@@ -36,42 +30,18 @@ async function render(item: ContentObject, options: { children?: ContentObject[]
   const children = 'children' in options ? options.children : CHILDREN;
   const object$ = new BehaviorSubject<ContentObject | undefined>(item);
   const children$ = new BehaviorSubject<ContentObject[] | undefined>(children);
-  const links = { navigate: vi.fn() } satisfies Pick<LinkService, 'navigate'>;
-  const navigation = {
-    forward: vi.fn(async () => true),
-    back: vi.fn(),
-    root: vi.fn(async () => true),
-  } satisfies Pick<NavigationService, 'forward' | 'back' | 'root'>;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
-      { provide: LinkService, useValue: links },
-      { provide: NavigationService, useValue: navigation },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('en-US', en);
-  const fixture = TestBed.createComponent(MenuPage);
+  const { links } = setUpPageTestBed();
   const data: MenuData = { object: object$, children: children$ };
-  fixture.componentRef.setInput('data', data);
-  await fixture.whenStable();
+  const fixture = await createRendered(MenuPage, { data });
   const element: HTMLElement = fixture.nativeElement;
   const content = () => element.querySelector('ion-content') as HTMLElement;
   const entries = (selector: string) =>
     [...content().querySelectorAll(selector)].map((node) => node.textContent?.trim());
-  const settle = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const settle = () => settleFixture(fixture);
   return { element, content, entries, object$, children$, links, settle };
 }
 
 describe('MenuPage', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
   const ORDERED = ['Handbok', 'Kontakter', 'Min profil'];
   it.each([
     ['"1"', { menu_type: '1' }, { tiles: ORDERED, list: [] }],

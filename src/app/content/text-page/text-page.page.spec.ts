@@ -1,12 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-
-import en from '../../../assets/i18n/en-US.json';
+import { createRendered, setUpPageTestBed } from '../../../testing/page-test-bed';
 import type { ContentFields, ContentObject } from '../../data/models';
-import { NavigationService } from '../../shell/navigation.service';
-import { LinkService } from '../link/link.service';
 import { TextPagePage } from './text-page.page';
 
 const page = (fields: Partial<ContentFields>): ContentObject => ({
@@ -16,29 +9,8 @@ const page = (fields: Partial<ContentFields>): ContentObject => ({
 });
 
 async function render(object: ContentObject) {
-  const links = {
-    handleOpenExtUrl: vi.fn(),
-    processHTLMElement: vi.fn(),
-    handleResult: vi.fn(),
-  } satisfies Partial<LinkService>;
-  const navigation = {
-    forward: vi.fn(async () => true),
-    back: vi.fn(),
-    root: vi.fn(async () => true),
-  } satisfies Pick<NavigationService, 'forward' | 'back' | 'root'>;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
-      { provide: LinkService, useValue: links },
-      { provide: NavigationService, useValue: navigation },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('en-US', en);
-  const fixture = TestBed.createComponent(TextPagePage);
-  fixture.componentRef.setInput('data', object);
-  await fixture.whenStable();
+  const { links, navigation } = setUpPageTestBed();
+  const fixture = await createRendered(TextPagePage, { data: object });
   const content = (fixture.nativeElement as HTMLElement).querySelector(
     'ion-content',
   ) as HTMLElement;
@@ -48,10 +20,6 @@ async function render(object: ContentObject) {
 }
 
 describe('TextPagePage', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
   it('shows the picture, the heading and the rich content', async () => {
     const { content } = await render(page({ image: '/uploads/hotell.jpg' }));
     expect(content.querySelectorAll('app-image')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { setUpPageTestBed, settleFixture } from '../../../testing/page-test-bed';
 import { BackHomeComponent } from '../../content/display/back-home/back-home.component';
 import { ImageComponent } from '../../content/display/image/image.component';
 import { RawContentComponent } from '../../content/display/raw-content/raw-content.component';
@@ -76,9 +76,9 @@ describe('ForgotPasswordPage', () => {
   beforeEach(() => {
     api = new FakeApi();
     log = vi.fn<LogService['log']>();
-    TestBed.configureTestingModule({
+    setUpPageTestBed({
+      ionic: { mode: 'ios', animated: false },
       providers: [
-        provideIonicAngular({ mode: 'ios', animated: false }),
         { provide: ApiService, useValue: api },
         { provide: LogService, useValue: { log } },
       ],
@@ -100,11 +100,6 @@ describe('ForgotPasswordPage', () => {
     fixture = TestBed.createComponent(ForgotPasswordPage);
     await fixture.whenStable();
     return fixture.nativeElement;
-  }
-
-  async function settled(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
   }
 
   function stub<T>(type: new () => T): T | undefined {
@@ -132,7 +127,7 @@ describe('ForgotPasswordPage', () => {
         content: '<p>Ring IT-support</p>',
       }),
     });
-    await settled();
+    await settleFixture(fixture);
     expect(stub(TitleStubComponent)?.title()).toBe('Glömt lösenord?');
     expect(page.querySelector('h1')?.textContent).toBe('Glömt lösenord?');
     expect(stub(ImageStubComponent)?.src()).toBe('{"url":"https://cdn.example.test/it.jpg"}');
@@ -147,7 +142,7 @@ describe('ForgotPasswordPage', () => {
   ])('leaves out the picture and rich text for %s', async (_, fields) => {
     const page = await open();
     api.reply({ page: textPage(fields) });
-    await settled();
+    await settleFixture(fixture);
     expect(page.querySelector('h1')?.textContent).toBe('Hjälp');
     expect(page.querySelector('app-image')).toBeNull();
     expect(page.querySelector('app-raw-content')).toBeNull();
@@ -160,7 +155,7 @@ describe('ForgotPasswordPage', () => {
   ])('after %s stays empty with a working back control and no message', async (_, end) => {
     const page = await open();
     end();
-    await settled();
+    await settleFixture(fixture);
     expect(page.querySelector('article')).toBeNull();
     expect(stub(TitleStubComponent)?.title()).toBe('');
     expect(page.querySelector('app-back-home')).not.toBeNull();

@@ -1,34 +1,32 @@
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-
+import {
+  type FakeNavigation,
+  createRendered,
+  setUpPageTestBed,
+} from '../../../testing/page-test-bed';
 import { AnalyticsService } from '../../core/analytics.service';
 import { LogService } from '../../core/log.service';
 import { AuthService } from '../../data/auth.service';
 import { NATIVE_PLATFORM, type NativePlatform } from '../../platform/native-platform';
-import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
   let trackPage: ReturnType<typeof vi.fn<AnalyticsService['trackPage']>>;
-  let forward: ReturnType<typeof vi.fn<NavigationService['forward']>>;
+  let forward: FakeNavigation['forward'];
 
   async function open(host: Pick<NativePlatform, 'isNative' | 'os'>) {
     trackPage = vi.fn<AnalyticsService['trackPage']>();
-    forward = vi.fn<NavigationService['forward']>(async () => true);
-    TestBed.configureTestingModule({
+    const { navigation } = setUpPageTestBed({
+      ionic: { mode: 'ios', animated: false },
+      texts: 'keys',
       providers: [
-        provideIonicAngular({ mode: 'ios', animated: false }),
-        provideTranslateService(),
         { provide: NATIVE_PLATFORM, useValue: host },
         { provide: AnalyticsService, useValue: { trackPage } },
-        { provide: NavigationService, useValue: { forward, root: vi.fn(), back: vi.fn() } },
         { provide: AuthService, useValue: { login: vi.fn() } satisfies Pick<AuthService, 'login'> },
         { provide: LogService, useValue: { log: vi.fn() } satisfies Pick<LogService, 'log'> },
       ],
     });
-    const fixture: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
-    await fixture.whenStable();
+    forward = navigation.forward;
+    const fixture = await createRendered(LoginPage);
     return fixture.nativeElement as HTMLElement;
   }
 

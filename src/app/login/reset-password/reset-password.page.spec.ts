@@ -1,34 +1,28 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '../../shell/navigation.service';
+import { type FakeNavigation, setUpPageTestBed } from '../../../testing/page-test-bed';
 import { ResetPasswordPage } from './reset-password.page';
 
 describe('ResetPasswordPage', () => {
-  let back: ReturnType<typeof vi.fn<NavigationService['back']>>;
+  let back: FakeNavigation['back'];
   let navigateBack: ReturnType<typeof vi.fn<NavController['navigateBack']>>;
 
   function configure(outlet?: Pick<IonRouterOutlet, 'canGoBack'>) {
-    back = vi.fn<NavigationService['back']>();
     navigateBack = vi.fn<NavController['navigateBack']>(async () => true);
-    TestBed.configureTestingModule({
+    const { navigation } = setUpPageTestBed({
+      ionic: { mode: 'ios', animated: false },
+      texts: 'keys',
+      routes: [{ path: 'login/resetPassword', component: ResetPasswordPage }],
+      routerFeatures: [withComponentInputBinding()],
       providers: [
-        provideIonicAngular({ mode: 'ios', animated: false }),
-        provideTranslateService(),
-        provideRouter(
-          [{ path: 'login/resetPassword', component: ResetPasswordPage }],
-          withComponentInputBinding(),
-        ),
-        { provide: NavigationService, useValue: { back, forward: vi.fn(), root: vi.fn() } },
         { provide: NavController, useValue: { navigateBack } },
         ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : []),
       ],
     });
+    back = navigation.back;
   }
 
   async function open(url: string) {

@@ -1,11 +1,13 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import {
+  type FakeNavigation,
+  setUpPageTestBed,
+  settleFixture,
+} from '../../../testing/page-test-bed';
 import { LogService } from '../../core/log.service';
 import { AuthService, type LoginType } from '../../data/auth.service';
-import { NavigationService } from '../../shell/navigation.service';
 import { LOGIN_TOAST_DURATION, UsernamePasswordComponent } from './username-password.component';
 
 type Credentials = [LoginType, string, string];
@@ -29,24 +31,6 @@ class FakeAuth implements Pick<AuthService, 'login'> {
   }
 }
 
-class FakeNavigation implements Pick<NavigationService, 'root' | 'forward' | 'back'> {
-  readonly roots: unknown[] = [];
-  root = vi.fn(async (url: string | readonly unknown[]) => {
-    this.roots.push(url);
-    return true;
-  });
-  forward = vi.fn(async () => true);
-  back = vi.fn();
-}
-
-/** Lets Ionic's components and overlays finish their asynchronous rendering. */
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  }
-}
-
 describe('UsernamePasswordComponent', () => {
   let fixture: ComponentFixture<UsernamePasswordComponent>;
   let auth: FakeAuth;
@@ -55,21 +39,19 @@ describe('UsernamePasswordComponent', () => {
 
   beforeEach(async () => {
     auth = new FakeAuth();
-    navigation = new FakeNavigation();
     log = vi.fn<LogService['log']>();
-    TestBed.configureTestingModule({
+    ({ navigation } = setUpPageTestBed({
+      ionic: { mode: 'ios', animated: false },
+      // No tables: a text shows as its key, which is what the assertions name.
+      texts: 'keys',
       providers: [
-        provideIonicAngular({ mode: 'ios', animated: false }),
-        // No tables: a text shows as its key, which is what the assertions name.
-        provideTranslateService(),
         { provide: AuthService, useValue: auth },
-        { provide: NavigationService, useValue: navigation },
         { provide: LogService, useValue: { log } satisfies Pick<LogService, 'log'> },
       ],
-    });
+    }));
     fixture = TestBed.createComponent(UsernamePasswordComponent);
     document.body.appendChild(fixture.nativeElement);
-    await settle(fixture);
+    await settleFixture(fixture);
   });
 
   afterEach(() => {
@@ -94,12 +76,12 @@ describe('UsernamePasswordComponent', () => {
     const input = nativeInput(name);
     input.value = text;
     input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    await settle(fixture);
+    await settleFixture(fixture);
   }
 
   async function tapLogin(): Promise<void> {
     host().querySelector<HTMLElement>('ion-button.login-button')?.click();
-    await settle(fixture);
+    await settleFixture(fixture);
   }
 
   function marked(): { username: boolean; password: boolean } {
@@ -134,7 +116,7 @@ describe('UsernamePasswordComponent', () => {
       await type('username', 'anna');
       await type('username', '');
       nativeInput('password').dispatchEvent(new FocusEvent('blur'));
-      await settle(fixture);
+      await settleFixture(fixture);
       expect(marked()).toEqual({ username: false, password: false });
     });
 
@@ -181,7 +163,7 @@ describe('UsernamePasswordComponent', () => {
     host()
       .querySelector('form')
       ?.dispatchEvent(new Event('submit', { cancelable: true }));
-    await settle(fixture);
+    await settleFixture(fixture);
     expect(auth.calls).toEqual([['emailPassword', 'anna', 'secret']]);
   });
 
@@ -198,10 +180,10 @@ describe('UsernamePasswordComponent', () => {
       expect(document.querySelector('ion-loading, ion-backdrop')).toBeNull();
       await tapLogin();
       auth.fail(0);
-      await settle(fixture);
+      await settleFixture(fixture);
       expect(progress()).toBe('login.Loader');
       auth.fail(1);
-      await settle(fixture);
+      await settleFixture(fixture);
       expect(progress()).toBe('');
     });
 
@@ -210,12 +192,12 @@ describe('UsernamePasswordComponent', () => {
       host()
         .querySelector('form')
         ?.dispatchEvent(new Event('submit', { cancelable: true }));
-      await settle(fixture);
+      await settleFixture(fixture);
       expect(auth.calls).toHaveLength(3);
       auth.fail(0);
       auth.fail(1);
       auth.succeed(2);
-      await settle(fixture);
+      await settleFixture(fixture);
       await vi.waitFor(() => expect(toasts()).toHaveLength(2), { timeout: 5000 });
       expect(navigation.root).toHaveBeenCalledTimes(1);
     });
@@ -223,8 +205,8 @@ describe('UsernamePasswordComponent', () => {
     it('on success opens "/" as the new root, then drops the spinner', async () => {
       expect(navigation.root).not.toHaveBeenCalled();
       auth.succeed();
-      await settle(fixture);
-      expect(navigation.roots).toEqual(['/']);
+      await settleFixture(fixture);
+      expect(navigation.root.mock.calls).toEqual([['/']]);
       expect(navigation.forward).not.toHaveBeenCalled();
       expect(progress()).toBe('');
       expect(toasts()).toEqual([]);
@@ -233,7 +215,7 @@ describe('UsernamePasswordComponent', () => {
     it('drops the spinner also when the navigation after sign-in fails', async () => {
       navigation.root.mockRejectedValueOnce(new Error('navigation cancelled'));
       auth.succeed();
-      await settle(fixture);
+      await settleFixture(fixture);
       expect(progress()).toBe('');
       expect(toasts()).toEqual([]);
     });
@@ -244,10 +226,10 @@ describe('UsernamePasswordComponent', () => {
       ['a time-out', new Error('Timeout has occurred')],
     ])('on %s shows the danger toast at the top for 4000 ms', async (_, error) => {
       auth.fail(0, error);
-      await settle(fixture);
+      await settleFixture(fixture);
       // The toast's code loads on demand; on a busy machine that takes more than a few ticks.
       await vi.waitFor(() => expect(toasts()).not.toEqual([]), { timeout: 5000 });
-      await settle(fixture);
+      await settleFixture(fixture);
       const [toast, ...more] = toasts();
       expect(more).toEqual([]);
       expect(toast?.message).toBe('login.STRING2');
@@ -264,7 +246,7 @@ describe('UsernamePasswordComponent', () => {
 
     it('never logs the password', async () => {
       auth.fail();
-      await settle(fixture);
+      await settleFixture(fixture);
       await vi.waitFor(() => expect(toasts()).not.toEqual([]), { timeout: 5000 });
       expect(log).toHaveBeenCalled();
       expect(JSON.stringify(log.mock.calls)).not.toContain('secret');

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { createRendered, setUpPageTestBed } from '../../../../testing/page-test-bed';
 import { BackHomeComponent } from './back-home.component';
 
 @Component({
@@ -26,19 +24,12 @@ async function rendered(done: () => boolean): Promise<void> {
 
 describe('BackHomeComponent', () => {
   async function render(outlet?: Pick<IonRouterOutlet, 'canGoBack' | 'pop'>) {
-    TestBed.configureTestingModule({
-      providers: [
-        ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : []),
-        provideIonicAngular({ mode: 'ios', backButtonText: ' ' }),
-        provideRouter([{ path: 'home', component: TestHomeComponent }]),
-        provideTranslateService(),
-      ],
+    setUpPageTestBed({
+      ionic: { mode: 'ios', backButtonText: ' ' },
+      routes: [{ path: 'home', component: TestHomeComponent }],
+      providers: outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : [],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en-US', { system: { Back: 'Back' } });
-    translate.use('en-US');
-    const fixture = TestBed.createComponent(BackHomeComponent);
-    await fixture.whenStable();
+    const fixture = await createRendered(BackHomeComponent);
     const host: HTMLElement = fixture.nativeElement;
     return { fixture, button: host.querySelector('ion-back-button')! };
   }

@@ -1,29 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-
+import { createRendered, setUpPageTestBed } from '../../../../testing/page-test-bed';
 import { viewerRoute } from '../viewer-route';
 import { ImageViewerPage } from './image-viewer.page';
 
 describe('ImageViewerPage', () => {
-  // The settings service announces itself on the console when it is created.
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-
   async function render(url: string) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'ios' }),
-        provideRouter([]),
-        provideTranslateService(),
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en-US', { system: { image: 'Image', Back: 'Back' } });
-    translate.use('en-US');
-    const fixture = TestBed.createComponent(ImageViewerPage);
-    fixture.componentRef.setInput('url', url);
-    await fixture.whenStable();
+    setUpPageTestBed({ ionic: { mode: 'ios' } });
+    const fixture = await createRendered(ImageViewerPage, { url });
     const host: HTMLElement = fixture.nativeElement;
     return { fixture, host, picture: () => host.querySelector('swiper-slide img') };
   }

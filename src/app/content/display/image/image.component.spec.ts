@@ -1,31 +1,19 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-
-import { NavigationService } from '../../../shell/navigation.service';
+import {
+  type FakeNavigation,
+  createRendered,
+  setUpPageTestBed,
+} from '../../../../testing/page-test-bed';
 import { decodeAddress } from '../viewer-route';
 import { IOW_FRAME_PICTURE, ImageComponent } from './image.component';
 
 const PICTURE = 'https://cdn.ortvale.se/bilder/a.jpg?w=800&h=600';
 
 describe('ImageComponent', () => {
-  let forward: ReturnType<typeof vi.fn<NavigationService['forward']>>;
+  let forward: FakeNavigation['forward'];
 
   async function render(inputs: { src?: string; zoomable?: unknown; iow?: unknown }) {
-    forward = vi.fn<NavigationService['forward']>(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        { provide: NavigationService, useValue: { forward } satisfies Partial<NavigationService> },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en-US', { system: { image: 'Image' } });
-    translate.use('en-US');
-    const fixture = TestBed.createComponent(ImageComponent);
-    for (const [name, value] of Object.entries(inputs)) {
-      fixture.componentRef.setInput(name, value);
-    }
-    await fixture.whenStable();
+    forward = setUpPageTestBed().navigation.forward;
+    const fixture = await createRendered(ImageComponent, inputs);
     const host: HTMLElement = fixture.nativeElement;
     return { fixture, host, picture: () => host.querySelector('img') };
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { type FakeNavigation, fakeNavigation } from '../../../../testing/page-test-bed';
 import { NavigationService } from '../../../shell/navigation.service';
 import { externalResult, type LinkResult } from '../../link/link-result';
 import { LinkService } from '../../link/link.service';
@@ -39,15 +40,16 @@ const CONTENT = `
 
 describe('RawContentComponent', () => {
   let links: FakeLinkService;
-  let forward: ReturnType<typeof vi.fn<NavigationService['forward']>>;
+  let forward: FakeNavigation['forward'];
 
   async function render(content: string | null | undefined) {
     links = new FakeLinkService();
-    forward = vi.fn<NavigationService['forward']>(async () => true);
+    const navigation = fakeNavigation();
+    forward = navigation.forward;
     TestBed.configureTestingModule({
       providers: [
         { provide: LinkService, useValue: links },
-        { provide: NavigationService, useValue: { forward } satisfies Partial<NavigationService> },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     const fixture = TestBed.createComponent(RawContentComponent);

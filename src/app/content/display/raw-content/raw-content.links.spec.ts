@@ -13,6 +13,7 @@ import { OS_LINKS } from '../../../platform/os-links';
 import { FakeOsLinks } from '../../../platform/os-links.fake';
 import { SHARE_SHEET } from '../../../platform/share-sheet';
 import { FakeShareSheet } from '../../../platform/share-sheet.fake';
+import { fakeNavigation } from '../../../../testing/page-test-bed';
 import { NavigationService } from '../../../shell/navigation.service';
 import { viewerRoute } from '../viewer-route';
 import { RawContentComponent } from './raw-content.component';
@@ -31,7 +32,7 @@ describe('RawContentComponent with the link service', () => {
   async function render() {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const osLinks = new FakeOsLinks('android');
-    const forward = vi.fn<NavigationService['forward']>(async () => true);
+    const navigation = fakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         { provide: NATIVE_PLATFORM, useValue: new FakeNativePlatform('android') },
@@ -48,14 +49,14 @@ describe('RawContentComponent with the link service', () => {
           },
         },
         { provide: PopoverController, useValue: { create: vi.fn() } },
-        { provide: NavigationService, useValue: { forward } satisfies Partial<NavigationService> },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     const fixture = TestBed.createComponent(RawContentComponent);
     fixture.componentRef.setInput('content', CONTENT);
     await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;
-    return { host, osLinks, forward };
+    return { host, osLinks, forward: navigation.forward };
   }
 
   it.each([

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { type FakeNavigation, fakeNavigation } from '../../../../testing/page-test-bed';
 import { NavigationService } from '../../../shell/navigation.service';
 import { TITLE_LOGO, TitleComponent } from './title.component';
 
@@ -7,14 +8,13 @@ describe('TitleComponent', () => {
   // The settings service announces itself on the console when it is created.
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
-  let root: ReturnType<typeof vi.fn<NavigationService['root']>>;
+  let root: FakeNavigation['root'];
 
   async function render(title: string | null | undefined) {
-    root = vi.fn<NavigationService['root']>(async () => true);
+    const navigation = fakeNavigation();
+    root = navigation.root;
     TestBed.configureTestingModule({
-      providers: [
-        { provide: NavigationService, useValue: { root } satisfies Partial<NavigationService> },
-      ],
+      providers: [{ provide: NavigationService, useValue: navigation }],
     });
     const fixture = TestBed.createComponent(TitleComponent);
     fixture.componentRef.setInput('title', title);

@@ -1,11 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { createRendered, setUpPageTestBed } from '../../../../testing/page-test-bed';
 import type { ContentObject } from '../../../data/models';
-import { NavigationService } from '../../../shell/navigation.service';
 import { type ImageOfWeekSlide, NewsSliderComponent } from './news-slider.component';
 
 const article = (id: number, day: number): ContentObject => ({
@@ -23,23 +19,12 @@ const IMAGE_OF_WEEK: ImageOfWeekSlide = {
 };
 
 async function render(imageOfWeek: ImageOfWeekSlide | null) {
-  const navigation = { forward: vi.fn(async () => true) } satisfies Pick<
-    NavigationService,
-    'forward'
-  >;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
-      { provide: NavigationService, useValue: navigation },
-    ],
+  const { navigation } = setUpPageTestBed();
+  const fixture = await createRendered(NewsSliderComponent, {
+    news: new BehaviorSubject(NEWS),
+    numArticles: 3,
+    imageOfWeek,
   });
-  const fixture = TestBed.createComponent(NewsSliderComponent);
-  fixture.componentRef.setInput('news', new BehaviorSubject(NEWS));
-  fixture.componentRef.setInput('numArticles', 3);
-  fixture.componentRef.setInput('imageOfWeek', imageOfWeek);
-  await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
   const captions = () =>
     [...element.querySelectorAll('swiper-slide .caption')].map((node) => node.textContent?.trim());
