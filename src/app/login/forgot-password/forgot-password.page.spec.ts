@@ -4,6 +4,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { setUpPageTestBed, settleFixture } from '../../../testing/page-test-bed';
 import { BackHomeComponent } from '../../content/display/back-home/back-home.component';
 import { ImageComponent } from '../../content/display/image/image.component';
+import { PageHeaderComponent } from '../../content/display/page-header/page-header.component';
 import { RawContentComponent } from '../../content/display/raw-content/raw-content.component';
 import { TitleComponent } from '../../content/display/title/title.component';
 import { LogService } from '../../core/log.service';
@@ -83,16 +84,13 @@ describe('ForgotPasswordPage', () => {
         { provide: LogService, useValue: { log } },
       ],
     });
+    TestBed.overrideComponent(PageHeaderComponent, {
+      remove: { imports: [BackHomeComponent, TitleComponent] },
+      add: { imports: [BackHomeStubComponent, TitleStubComponent] },
+    });
     TestBed.overrideComponent(ForgotPasswordPage, {
-      remove: { imports: [BackHomeComponent, TitleComponent, ImageComponent, RawContentComponent] },
-      add: {
-        imports: [
-          BackHomeStubComponent,
-          TitleStubComponent,
-          ImageStubComponent,
-          RawContentStubComponent,
-        ],
-      },
+      remove: { imports: [ImageComponent, RawContentComponent] },
+      add: { imports: [ImageStubComponent, RawContentStubComponent] },
     });
   });
 

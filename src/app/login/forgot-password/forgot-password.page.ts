@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BackHomeComponent } from '../../content/display/back-home/back-home.component';
 import { fieldText } from '../../content/display/field-text';
 import { ImageComponent } from '../../content/display/image/image.component';
+import { PageHeaderComponent } from '../../content/display/page-header/page-header.component';
 import { RawContentComponent } from '../../content/display/raw-content/raw-content.component';
-import { TitleComponent } from '../../content/display/title/title.component';
 import { LogLevel } from '../../core/log-level';
 import { LogService } from '../../core/log.service';
 import { describeError } from '../../data/api-request.service';
@@ -29,16 +25,7 @@ export const FORGOT_PASSWORD_PATH = '/custom/forgotPassword';
  */
 @Component({
   selector: 'app-forgot-password',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonContent,
-    BackHomeComponent,
-    TitleComponent,
-    ImageComponent,
-    RawContentComponent,
-  ],
+  imports: [IonContent, PageHeaderComponent, ImageComponent, RawContentComponent],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
