@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
-import { appReady, signIn } from './hooks';
+import { expectNoSeriousAxeFindings } from './axe';
+import { appReady, signIn, signInThroughThePage } from './hooks';
 
 /** The backend's data folder of this run; the Playwright configuration always sets it. */
 const dataDir = process.env['E2E_DATA_DIR'] ?? '';
@@ -49,23 +49,6 @@ async function demoContent(page: Page): Promise<SyncObject[]> {
 /** The element on the page in front: the page stack keeps the pages behind it in the document. */
 function visible(page: Page, selector: string) {
   return page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
-}
-
-async function expectNoSeriousAxeFindings(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-async function signInThroughThePage(page: Page) {
-  await page.getByRole('textbox', { name: 'E-post' }).fill(DEMO_USER);
-  await page.getByRole('textbox', { name: 'Lösenord' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 test('the sign-in road: empty fields marked, a wrong password refused, success lands at home', async ({
