@@ -47,6 +47,14 @@ async function demoContent(page: Page): Promise<SyncObject[]> {
 }
 
 /** The element on the page in front: the page stack keeps the pages behind it in the document. */
+/** Signs in on the fake Android phone, then opens an address as a reload would. */
+async function openSignedInOnDevice(page: Page, address: string) {
+  await page.goto('/login?device=android');
+  await appReady(page);
+  await signIn(page);
+  await page.goto(address);
+}
+
 function visible(page: Page, selector: string) {
   return page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
 }
@@ -258,10 +266,7 @@ test('device mode shows the directory sign-in in place of the password card', as
 test('on the device, a text page hands call, mail, SMS and map addresses to the system', async ({
   page,
 }) => {
-  await page.goto('/login?device=android');
-  await appReady(page);
-  await signIn(page);
-  await page.goto('/genvagar');
+  await openSignedInOnDevice(page, '/genvagar');
   await expect(page.getByRole('heading', { name: 'Genvägar och länkar' })).toBeVisible();
   for (const link of ['08-123 450 00', 'hr@ortvale.se', 'skicka sms', 'Solna strandväg 1']) {
     await visible(page, 'app-raw-content').getByText(link, { exact: true }).click();
@@ -279,10 +284,7 @@ test('on the device, a text page hands call, mail, SMS and map addresses to the 
 test('on the device, a geo: map link and a store link reach the link service as written', async ({
   page,
 }) => {
-  await page.goto('/login?device=android');
-  await appReady(page);
-  await signIn(page);
-  await page.goto('/om-oss');
+  await openSignedInOnDevice(page, '/om-oss');
   await expect(page.getByRole('heading', { name: 'Om Ortvale Sverige' })).toBeVisible();
   const content = visible(page, 'app-raw-content');
 

@@ -72,7 +72,7 @@ export type FakeLinks = ReturnType<typeof fakeLinks>;
 
 /**
  * The providers of a page test: Ionic, a router, the translation service in English (with the
- * English table unless `texts` is `'keys'`), the given navigation and link fakes, then the spec's
+ * English table unless `texts` is `'keys'`), the given navigation and link fakes, then the test's
  * own providers. The table is set when the test injector starts, so a spec may still override
  * components after configuring the test bed.
  */
@@ -99,7 +99,7 @@ export function providePageTestBed(
 
 /**
  * Configures the test bed for a page or a component of pages (see `providePageTestBed`) and
- * returns the navigation and link fakes it installed, for the spec to assert on. Also silences
+ * returns the navigation and link fakes it installed, for the test to assert on. Also silences
  * `console.log`, on which the settings service announces itself when it is created.
  */
 export function setUpPageTestBed(options: PageTestBedOptions = {}): {

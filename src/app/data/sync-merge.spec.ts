@@ -149,6 +149,24 @@ describe('messages and unread count', () => {
   });
 });
 
+/**
+ * Applies changes to the backend's map of live objects and gives the objects a reply carries for
+ * them: the changed object, or a tombstone.
+ */
+function sendChanges(
+  changes: readonly { id: number; deleted: boolean; title: string }[],
+  backend: Map<number, ContentObject>,
+): ContentObject[] {
+  return changes.map(({ id, deleted, title }) => {
+    if (deleted) {
+      backend.delete(id);
+      return { id, deleted: true } as ContentObject;
+    }
+    backend.set(id, object(id, title));
+    return object(id, title);
+  });
+}
+
 describe('merging any sequence of replies', () => {
   // The backend's view: a map of live objects; each reply carries changes and tombstones.
   const change = fc.record({
@@ -166,16 +184,7 @@ describe('merging any sequence of replies', () => {
           const backend = new Map<number, ContentObject>();
           const store = emptyDataStore();
           for (const reply of replies) {
-            const sent: ContentObject[] = [];
-            for (const { id, deleted, title } of reply) {
-              if (deleted) {
-                backend.delete(id);
-                sent.push({ id, deleted: true } as ContentObject);
-              } else {
-                backend.set(id, object(id, title));
-                sent.push(object(id, title));
-              }
-            }
+            const sent = sendChanges(reply, backend);
             mergeObjects(store, asRecord ? Object.fromEntries(sent.map((o) => [o.id, o])) : sent);
           }
           const expected = [...backend.values()].sort((a, b) => a.id - b.id);
@@ -199,16 +208,7 @@ describe('merging any sequence of replies', () => {
         const messages = new Map<number, { id: number; read: boolean }>();
         const store = emptyDataStore();
         for (const { changes, hidden, read, withPermissions } of steps) {
-          const data: ContentObject[] = [];
-          for (const { id, deleted, title } of changes) {
-            if (deleted) {
-              objects.delete(id);
-              data.push({ id, deleted: true } as ContentObject);
-            } else {
-              objects.set(id, object(id, title));
-              data.push(object(id, title));
-            }
-          }
+          const data = sendChanges(changes, objects);
           if (withPermissions) {
             hidden.forEach((id) => objects.delete(id));
           }
@@ -250,16 +250,7 @@ describe('merging any sequence of replies', () => {
         const objects = new Map<number, ContentObject>();
         const store = emptyDataStore();
         for (const [changes, bad] of steps) {
-          const data: ContentObject[] = [];
-          for (const { id, deleted, title } of changes) {
-            if (deleted) {
-              objects.delete(id);
-              data.push({ id, deleted: true } as ContentObject);
-            } else {
-              objects.set(id, object(id, title));
-              data.push(object(id, title));
-            }
-          }
+          const data = sendChanges(changes, objects);
           mergeReply(store, { data });
           const badData = entriesOf(bad.data).filter(
             (entry) =>
