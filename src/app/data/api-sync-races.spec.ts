@@ -165,6 +165,24 @@ describe('ApiService: late replies and stored state', () => {
     expect(seen).toEqual(['user, live 1', 'live 1,2', 'live 2']);
   });
 
+  it.each([[{ at: 1 }], [[1]], [true]])(
+    'keeps the last marker when a reply brings %j as its timestamp',
+    async (timestamp) => {
+      await startWith();
+      syncs()[0].flush({ timestamp: 4, data: [news(1)] });
+      await settle();
+      api.startInterval();
+      syncs()[0].flush({ timestamp });
+      await settle();
+      expect(await store.get(StorageKeys.lastChanged)).toBe(4);
+      api.startInterval();
+      const [next] = syncs();
+      expect(next.request.url).toBe(`${SYNC}last_changed=4&include_permissions=true`);
+      next.flush({});
+      await settle();
+    },
+  );
+
   it('skips and logs objects without fields; the rest of the reply is merged', async () => {
     await startWith();
     const warnings = vi.spyOn(console, 'warn');

@@ -220,7 +220,8 @@ export class ApiService {
 
   /** Merges a sync reply, or the stored record, into the store. */
   async processData(reply: SyncReply): Promise<void> {
-    if (reply.timestamp != null) {
+    // The marker goes back as a query value: only a text or a number is one.
+    if (typeof reply.timestamp === 'string' || typeof reply.timestamp === 'number') {
       this.lastChanged = reply.timestamp;
       this.stored.saveLastChanged(reply.timestamp);
     }
