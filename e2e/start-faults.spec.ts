@@ -45,20 +45,39 @@ test('a first start while the platform does not answer shows the frame, never a 
   expect(await blankFrames(page)).toBe(0);
 });
 
-test('without IndexedDB the app starts, signs in and works for the session', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+const STORAGE_FAULTS = {
+  missing: () => Object.defineProperty(window, 'indexedDB', { value: undefined }),
+  throwing: () =>
+    Object.defineProperty(IDBFactory.prototype, 'open', {
+      value: () => {
+        throw new DOMException('The user denied permission to access the database.', 'Security');
+      },
+    }),
+  'never answering': () =>
+    Object.defineProperty(IDBFactory.prototype, 'open', {
+      // A request whose events never come, as a database blocked by another tab.
+      value: () => ({}) as IDBOpenDBRequest,
+    }),
+};
 
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Logga in' })).toBeVisible();
-  await signInThroughThePage(page);
-  await expect(frontPage(page).getByText('Personal', { exact: true })).toBeVisible();
-  expect(logs.some((line) => line.includes('runs without persistence'))).toBe(true);
-  expect(errors).toEqual([]);
-});
+for (const [fault, install] of Object.entries(STORAGE_FAULTS)) {
+  test(`with IndexedDB ${fault} the app starts, signs in and works for the session`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.addInitScript(install);
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Logga in' })).toBeVisible({ timeout: 20_000 });
+    await signInThroughThePage(page);
+    await expect(frontPage(page).getByText('Personal', { exact: true })).toBeVisible();
+    expect(logs.some((line) => line.includes('runs without persistence'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a reload half a second after sign-in, with the sync slowed, still fills home', async ({
   page,
