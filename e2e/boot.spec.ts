@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { appReady } from './hooks';
 
 test('the app boots in Chromium and a visitor lands on the sign-in', async ({ page }) => {

@@ -1,16 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
+import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expectNoSeriousAxeFindings } from './axe';
 import { appReady, signIn, signInThroughThePage } from './hooks';
-
-/** The backend's data folder of this run; the Playwright configuration always sets it. */
-const dataDir = process.env['E2E_DATA_DIR'] ?? '';
-if (!dataDir) {
-  throw new Error('E2E_DATA_DIR is not set: run the end-to-end tests through playwright.config.ts');
-}
 
 interface SyncObject {
   id: number;
@@ -192,7 +187,10 @@ test.describe('rich content that an editor wrote', () => {
     '<p>Fristående bild:</p><img src="/uploads/seed/ortvale-card.jpg" alt="Arbetsplatsen i Solna">',
   ].join('\n');
 
-  test('runs nothing, and a standalone picture opens the image viewer', async ({ page }) => {
+  test('runs nothing, and a standalone picture opens the image viewer', async ({
+    page,
+    dataDir,
+  }) => {
     await withContentStore(
       (store) => {
         const group = store.groups.byName('alla');

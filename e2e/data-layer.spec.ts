@@ -1,14 +1,7 @@
-import { expect, test } from '@playwright/test';
-
 import { setGroups } from '../backend/src/content-cli';
+import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { appReady, isSync, signIn, storageKeys, storedIds } from './hooks';
-
-/** The backend's data folder of this run; the Playwright configuration always sets it. */
-const dataDir = process.env['E2E_DATA_DIR'] ?? '';
-if (!dataDir) {
-  throw new Error('E2E_DATA_DIR is not set: run the end-to-end tests through playwright.config.ts');
-}
 
 test('the first start asks for everything it may see, with the app id and no token', async ({
   page,
@@ -87,7 +80,10 @@ test('a forced logout ends at the sign-in with only the analytics client id kept
   expect(await storageKeys(page)).toEqual(['gaClientId']);
 });
 
-test('a permission change reloads the app without its stored content', async ({ page }) => {
+test('a permission change reloads the app without its stored content', async ({
+  page,
+  dataDir,
+}) => {
   await page.goto('/');
   await appReady(page);
   await signIn(page);

@@ -1,5 +1,6 @@
-import { expect, test, type Route } from '@playwright/test';
+import { type Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { appReady } from './hooks';
 

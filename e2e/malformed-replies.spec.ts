@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { appReady, frontPage, isSync, signIn, storageKeys, storedIds } from './hooks';
 
 /**

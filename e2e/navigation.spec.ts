@@ -1,14 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
+import { expect, test } from './fixtures';
 import { appReady, frontPage, historyLength, signInThroughThePage } from './hooks';
-
-/** The backend's data folder of this run; the Playwright configuration always sets it. */
-const dataDir = process.env['E2E_DATA_DIR'] ?? '';
-if (!dataDir) {
-  throw new Error('E2E_DATA_DIR is not set: run the end-to-end tests through playwright.config.ts');
-}
 
 /** Ids of the pages this file adds to the demo content. */
 interface Fixture {
@@ -24,7 +19,7 @@ interface Fixture {
 const GUIDE = '/test/vagvisare';
 let fixture: Fixture;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ dataDir }) => {
   fixture = await withContentStore(
     (store) => {
       const everyone = store.groups.byName('alla');
@@ -212,7 +207,7 @@ test.describe('the address bar and the history', () => {
 });
 
 test.describe('a page that cannot be fetched leads home', () => {
-  test('a reload of a deleted article', async ({ page }) => {
+  test('a reload of a deleted article', async ({ page, dataDir }) => {
     await signedIn(page);
     const id = await withContentStore(
       (store) =>

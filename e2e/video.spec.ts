@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { appReady } from './hooks';
 
