@@ -34,6 +34,29 @@ async function withBuild() {
 }
 
 describe('serving the built app', () => {
+  it("sends the Brotli or gzip copy the build wrote, with the bundle's own lifetime", async () => {
+    const dataDir = makeDataDir();
+    const dist = fakeBuild(dataDir);
+    const bundle = fs.readFileSync(path.join(dist, 'main-3XK2P6QZ.js'));
+    // Marked copies, so the test sees which file was sent.
+    fs.writeFileSync(path.join(dist, 'main-3XK2P6QZ.js.br'), zlib.brotliCompressSync(bundle));
+    fs.writeFileSync(path.join(dist, 'main-3XK2P6QZ.js.gz'), zlib.gzipSync(bundle));
+    const { app } = await startServer({ config: { dataDir, appDist: dist } });
+    for (const [asked, sent] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const response = await app.inject({
+        url: '/main-3XK2P6QZ.js',
+        headers: { 'accept-encoding': asked },
+      });
+      expect(response.headers['content-encoding']).toBe(sent);
+      expect(decoded(response)).toBe(bundle.toString());
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(response.headers['content-type']).toMatch(/javascript/);
+    }
+  });
+
   it('gives hashed bundles a year-long immutable lifetime and everything else no-cache', async () => {
     const { app } = await withBuild();
     const bundle = await app.inject({ url: '/main-3XK2P6QZ.js' });

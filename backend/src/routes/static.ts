@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { isApiPath } from '../http/paths.ts';
+import { originalName } from '../precompressed.ts';
 
 export const UPLOADS_DIR = 'uploads';
 
@@ -30,7 +31,9 @@ function wantsHtml(request: FastifyRequest): boolean {
 
 /**
  * Compression for every reply, the built app (any page address falls back to index.html) and
- * the uploaded images. API paths never fall back: an unknown endpoint is a JSON 404.
+ * the uploaded images. The build writes `.br` and `.gz` copies of its text files at the highest
+ * quality, which are sent as they are; other replies are compressed on the fly. API paths never
+ * fall back: an unknown endpoint is a JSON 404.
  */
 export async function staticRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   await app.register(fastifyCompress, {
@@ -53,10 +56,11 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
       // A list, not a bare name: the pre-compressed lookup of a directory address reads only the
       // list form, and with a name "/" asked with gzip or br fell through to the 404.
       index: ['index.html'],
+      // Called with the file sent, which may be the pre-compressed copy of the one asked for.
       setHeaders: (res, filePath) => {
         res.setHeader(
           'cache-control',
-          HASHED_FILE.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache',
+          HASHED_FILE.test(originalName(path.basename(filePath))) ? IMMUTABLE : 'no-cache',
         );
       },
     });
