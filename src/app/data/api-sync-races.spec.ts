@@ -183,6 +183,41 @@ describe('ApiService: late replies and stored state', () => {
     },
   );
 
+  describe('saving the record', () => {
+    const appDataWrites = () =>
+      store.calls.filter((c) => c.name === 'set' && c.args[0] === StorageKeys.appData).length;
+    const record = encodeStoredRecord({ ...emptyDataStore(), data: { 1: news(1) } });
+
+    it('does not write back the record a start read, but writes the first change', async () => {
+      await startWith({ [StorageKeys.appData]: record });
+      expect(api.isReady.isRaised).toBe(true);
+      expect(appDataWrites()).toBe(1); // the test's own
+      syncs()[0].flush({ data: [news(1)] });
+      await settle();
+      expect(appDataWrites()).toBe(1);
+      api.startInterval();
+      syncs()[0].flush({ data: [news(2)] });
+      await settle();
+      expect(appDataWrites()).toBe(2);
+      expect(Object.keys(decodeStoredRecord(await store.get(StorageKeys.appData)).data)).toEqual([
+        '1',
+        '2',
+      ]);
+    });
+
+    it('writes the same record again after a logout wiped the store', async () => {
+      await startWith({ [StorageKeys.appData]: record });
+      syncs()[0].flush({});
+      await settle();
+      api.stopInterval();
+      await store.clear();
+      api.reset();
+      syncs()[0].flush({ data: [news(1)] });
+      await settle();
+      expect(await store.get(StorageKeys.appData)).toBe(record);
+    });
+  });
+
   it('skips and logs objects without fields; the rest of the reply is merged', async () => {
     await startWith();
     const warnings = vi.spyOn(console, 'warn');

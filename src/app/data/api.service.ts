@@ -227,8 +227,7 @@ export class ApiService {
     }
     if (reply.permission_changed) {
       this.stopInterval();
-      await this.storage.remove(StorageKeys.appData);
-      await this.storage.remove(StorageKeys.lastChanged);
+      await this.stored.drop();
       this.reload('/');
       return;
     }
@@ -270,6 +269,7 @@ export class ApiService {
   /** Empties the store and polls without a token; the readiness signals stay raised. */
   reset(): void {
     this.generation++;
+    this.stored.forgetStoredText();
     this.setUpFields();
     this.request.forgetToken();
     this.startInterval();

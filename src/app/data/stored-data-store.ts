@@ -21,6 +21,13 @@ export class StoredDataStore {
   private readonly logger = inject(LogService);
 
   /**
+   * The text "appData" holds, as last read or written in this run. A save of the same text is
+   * skipped: a start replays the stored record through the merge and would write it back
+   * unchanged, on the way to the first screen.
+   */
+  private storedText: string | undefined;
+
+  /**
    * The stored record, or undefined when there is none. A stored record that cannot be read is
    * removed, so the next sync refills the store from scratch.
    */
@@ -31,7 +38,9 @@ export class StoredDataStore {
     }
     this.logger.log(LogLevel.Debug, TAG, 'Found appData!');
     try {
-      return decodeStoredRecord(stored);
+      const record = decodeStoredRecord(stored);
+      this.storedText = stored as string;
+      return record;
     } catch (error) {
       this.logger.log(LogLevel.Error, TAG, 'Dropping unreadable appData: ', describeError(error));
       await this.storage.remove(StorageKeys.appData).catch(() => undefined);
@@ -42,11 +51,28 @@ export class StoredDataStore {
   /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
   async save(store: DataStore): Promise<void> {
     this.logger.log(LogLevel.Debug, TAG, 'Saving dataStore');
+    const text = encodeStoredRecord(store);
+    if (text === this.storedText) {
+      return;
+    }
     try {
-      await this.storage.set(StorageKeys.appData, encodeStoredRecord(store));
+      await this.storage.set(StorageKeys.appData, text);
+      this.storedText = text;
     } catch (error) {
       this.logger.log(LogLevel.Error, TAG, 'Error saving dataStore: ', describeError(error));
     }
+  }
+
+  /** Removes the record and its timestamp, so the next run starts with a full sync. */
+  async drop(): Promise<void> {
+    this.storedText = undefined;
+    await this.storage.remove(StorageKeys.appData);
+    await this.storage.remove(StorageKeys.lastChanged);
+  }
+
+  /** Forgets what "appData" holds: the store was wiped behind this service's back (logout). */
+  forgetStoredText(): void {
+    this.storedText = undefined;
   }
 
   /** Remembers the timestamp of the last reply, without waiting for the write. */
