@@ -7,17 +7,17 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideTranslations } from './data/language.service';
 import { providePlatform } from './platform/platform.providers';
 import { routes } from './shell/app.routes';
+import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // One look on every platform; back buttons show only their arrow.
-    provideIonicAngular({ mode: 'ios', backButtonText: ' ', swipeBackEnabled: true }),
+    provideIonic({ mode: 'ios', backButtonText: ' ', swipeBackEnabled: true }),
     provideRouter(
       routes,
       withComponentInputBinding(),

@@ -7,17 +7,17 @@ import {
 } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { type RouterFeatures, type Routes, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../assets/i18n/en-US.json';
 import { externalResult } from '../app/content/link/link-result';
 import { LinkService } from '../app/content/link/link.service';
 import { NavigationService } from '../app/shell/navigation.service';
+import { provideIonic } from '../app/shell/provide-ionic';
 import { settle } from './async';
 
 /** Ionic's configuration for a page test, e.g. `{ mode: 'ios', animated: false }`. */
-export type PageIonicConfig = Parameters<typeof provideIonicAngular>[0];
+export type PageIonicConfig = Parameters<typeof provideIonic>[0];
 
 /** How a page test bed is set up; every part has a default that suits most pages. */
 export interface PageTestBedOptions {
@@ -85,7 +85,7 @@ export function providePageTestBed(
 ): (Provider | EnvironmentProviders)[] {
   const texts = options.texts ?? 'english';
   return [
-    provideIonicAngular(options.ionic),
+    provideIonic(options.ionic),
     provideRouter(options.routes ?? [], ...(options.routerFeatures ?? [])),
     provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
     ...(texts === 'english'

@@ -1,8 +1,8 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppShellComponent } from './app-shell.component';
+import { provideIonic } from './provide-ionic';
 import { StartupOverlay } from './startup-overlay';
 import { StartupService } from './startup.service';
 
@@ -38,7 +38,7 @@ describe('AppShellComponent', () => {
     start = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'ios' }),
+        provideIonic({ mode: 'ios' }),
         provideRouter([]),
         { provide: StartupService, useValue: { start } satisfies Pick<StartupService, 'start'> },
       ],

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { settle } from '../../../testing/async';
 import { fakeNavigation } from '../../../testing/page-test-bed';
@@ -24,6 +23,7 @@ import type { LinkResult } from './link-result';
 import { LINK_SETTINGS, type LinkSettings } from './link-settings';
 import { LinkService } from './link.service';
 import { VIDEO_SOURCE } from './video-popover/video-player.component';
+import { VIDEO_POPOVERS, type VideoPopovers } from './video-popover/video-popover';
 
 const VIEWER = 'https://viewer.example/view';
 const VIDEO = 'assets/video/test.mp4';
@@ -58,7 +58,7 @@ function setUp({
   const present = vi.fn(async () => undefined);
   const popovers = {
     create: vi.fn<
-      (options: Parameters<PopoverController['create']>[0]) => Promise<{ present: typeof present }>
+      (options: Parameters<VideoPopovers['create']>[0]) => Promise<{ present: typeof present }>
     >(async () => ({ present })),
   };
   // The real settings, with the themed browser switched as the test asks.
@@ -83,7 +83,7 @@ function setUp({
       { provide: LogService, useValue: logger },
       { provide: AnalyticsService, useValue: analytics },
       { provide: NavigationService, useValue: navigation },
-      { provide: PopoverController, useValue: popovers },
+      { provide: VIDEO_POPOVERS, useValue: popovers },
       { provide: SettingsService, useFactory: settings },
       { provide: LINK_SETTINGS, useValue: linkSettings },
     ],

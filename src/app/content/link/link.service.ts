@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { LogLevel } from '../../core/log-level';
@@ -29,7 +28,7 @@ import type { LinkResult } from './link-result';
 import { LINK_SETTINGS } from './link-settings';
 import { linkElementFrom } from './link-parameters';
 import { menuTargetOf } from './menu-target';
-import { presentVideoPopover } from './video-popover/video-popover';
+import { VIDEO_POPOVERS, presentVideoPopover } from './video-popover/video-popover';
 
 export type { AppLinkParameters } from './app-link';
 
@@ -57,7 +56,7 @@ export class LinkService {
   private readonly osLinks = inject(OS_LINKS);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly availability = inject(APP_AVAILABILITY);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(VIDEO_POPOVERS);
   private readonly linkSettings = inject(LINK_SETTINGS);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);

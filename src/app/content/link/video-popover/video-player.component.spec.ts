@@ -1,10 +1,8 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-
+import { provideIonic } from '../../../shell/provide-ionic';
 import { VIDEO_SOURCE, VideoPlayerComponent } from './video-player.component';
-import { presentVideoPopover } from './video-popover';
+import { VIDEO_POPOVERS, type VideoPopovers, presentVideoPopover } from './video-popover';
 
 const FILM = 'https://cdn.ortvale.se/film.mp4';
 
@@ -36,10 +34,11 @@ describe('presentVideoPopover', () => {
     document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
   });
 
+  // With the app's own UI kit set-up, which registers no popover controller of its own.
   it('shows the player in a popover with the class "videoPopover" over a backdrop', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
     await presentVideoPopover(
-      TestBed.inject(PopoverController),
+      TestBed.inject(VIDEO_POPOVERS),
       TestBed.inject(Injector),
       link(FILM),
       'fallback.mp4',
@@ -63,12 +62,12 @@ describe('presentVideoPopover', () => {
     ['no address', null, 'fallback.mp4'],
   ])('plays, for a link naming %s, the right video', async (_case, href, src) => {
     let played: string | undefined;
-    const create = vi.fn(async (options: Parameters<PopoverController['create']>[0]) => {
+    const create = vi.fn(async (options: Parameters<VideoPopovers['create']>[0]) => {
       played = options.injector?.get(VIDEO_SOURCE);
       return { present: async () => undefined };
     });
     await presentVideoPopover(
-      { create } as unknown as PopoverController,
+      { create } as unknown as VideoPopovers,
       TestBed.inject(Injector),
       link(href),
       'fallback.mp4',

@@ -1,7 +1,39 @@
-import { Injector } from '@angular/core';
+import {
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { VIDEO_SOURCE, VideoPlayerComponent } from './video-player.component';
+
+/** What the video popover needs of the popover controller. */
+export type VideoPopovers = Pick<PopoverController, 'create'>;
+
+/**
+ * The popover controller of the video popover. Its code (the popover component and the overlay
+ * machinery) loads on the first video a user opens, not with the app; a failed load is tried
+ * again on the next video.
+ */
+export const VIDEO_POPOVERS = new InjectionToken<VideoPopovers>('VIDEO_POPOVERS', {
+  providedIn: 'root',
+  factory: () => lazyPopovers(inject(EnvironmentInjector)),
+});
+
+function lazyPopovers(parent: EnvironmentInjector): VideoPopovers {
+  let controller: Promise<PopoverController> | undefined;
+  return {
+    create: (options) => {
+      controller ??= import('@ionic/angular/popover-controller').then((loaded) =>
+        createEnvironmentInjector([loaded.PopoverController], parent).get(loaded.PopoverController),
+      );
+      controller.catch(() => (controller = undefined));
+      return controller.then((popovers) => popovers.create(options));
+    },
+  };
+}
 
 /**
  * Shows the video popover over a backdrop, with the style class "videoPopover"; completes once
@@ -9,7 +41,7 @@ import { VIDEO_SOURCE, VideoPlayerComponent } from './video-player.component';
  * `href` names no video file (editors often leave "#" there).
  */
 export async function presentVideoPopover(
-  popovers: Pick<PopoverController, 'create'>,
+  popovers: VideoPopovers,
   parent: Injector,
   link: Element,
   fallback: string,
