@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import dayjs from 'dayjs/esm';
 import { BehaviorSubject, type Observable, ReplaySubject, Subject, defer } from 'rxjs';
 
 import { testEnvironment } from '../../testing/test-environment';
@@ -294,7 +293,6 @@ function expectSequence(entries: readonly string[], expected: readonly (string |
 
 beforeEach(() => {
   vi.useFakeTimers();
-  dayjs.locale('en');
 });
 
 afterEach(() => {
@@ -332,7 +330,6 @@ describe('StartupService', () => {
         'hooks.refreshContacts',
         ['listen.resume', 'listen.backButton', 'listen.unreadCount', 'listen.forceLogout'],
       ]);
-      expect(dayjs.locale()).toBe('sv');
     });
 
     it.each([

@@ -1,7 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/sv';
 import { filter } from 'rxjs';
 
 import { AnalyticsService } from '../core/analytics.service';
@@ -64,9 +62,8 @@ export class StartupService {
     this.listen();
   }
 
-  /** Locale, languages, keyboard bar, and whether this is a plain web page. */
+  /** Languages, keyboard bar, and whether this is a plain web page. */
   private prepareEnvironment(): void {
-    dayjs.locale('sv');
     this.language.useLanguages();
     void this.platform.setKeyboardAccessoryBar(true);
     console.log('*** APP COMPONENTS - INITIALIZE APP ***');
