@@ -1,46 +1,84 @@
-// What the browser must load before the first screen: the entry scripts of the built index.html
-// and every chunk they import statically, raw and gzip-compressed. Reads the last build.
+// What the browser must load before the first screen ("/login"): the entry scripts of the built
+// index.html and every chunk they import statically, raw, gzip (level 9) and Brotli (quality
+// 11), per chunk and in total. Reads the last build; beside it the conference app's build, when
+// this checkout has it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { anchorDist, appDist } from './browser.ts';
 import type { Figure } from './stats.ts';
 
-export default async function* initialJavaScript(): AsyncIterable<Figure> {
-  const dist = join(process.cwd(), 'dist', 'app', 'browser');
+// kB as the build's own output and budgets count it: 1 kB = 1000 bytes.
+const TARGET_GZIP_BYTES = 120_000;
+
+interface Chunk {
+  readonly file: string;
+  readonly raw: number;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+/** The initial chunks of the build in `dist`, entry scripts first. */
+function initialChunks(dist: string): Chunk[] {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) {
-    throw new Error('No build to measure: run `npm run build` first.');
+    throw new Error(`No build in ${dist}`);
   }
   const html = readFileSync(index, 'utf8');
   // The entry scripts of the page, and everything they import statically (not `import()`).
   const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
-  const files = new Set<string>();
+  const files: string[] = [];
   while (pending.length > 0) {
-    const file = pending.pop() ?? '';
-    if (files.has(file)) {
+    const file = pending.shift() ?? '';
+    if (files.includes(file)) {
       continue;
     }
-    files.add(file);
+    files.push(file);
     const code = readFileSync(join(dist, file), 'utf8');
     for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) {
       pending.push(match[1]);
     }
   }
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
+  return files.map((file) => {
     const content = readFileSync(join(dist, file));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
+    return {
+      file,
+      raw: content.length,
+      gzip: gzipSync(content, { level: 9 }).length,
+      brotli: brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }).length,
+    };
+  });
+}
+
+function totals(chunks: readonly Chunk[]) {
+  const sum = (pick: (chunk: Chunk) => number) => chunks.reduce((all, c) => all + pick(c), 0);
+  return {
+    files: chunks.length,
+    rawBytes: sum((chunk) => chunk.raw),
+    gzipBytes: sum((chunk) => chunk.gzip),
+    brotliBytes: sum((chunk) => chunk.brotli),
+  };
+}
+
+export default async function* initialJavaScript(): AsyncIterable<Figure> {
+  const chunks = initialChunks(appDist());
+  const ours = totals(chunks);
+  const anchorRoot = anchorDist();
   yield {
-    name: 'initial JavaScript of the build',
+    name: 'initial JavaScript of the build, what "/login" loads first (gzip)',
     unit: 'bytes',
-    median: raw,
+    median: ours.gzipBytes,
     samples: 1,
-    files: files.size,
-    rawBytes: raw,
-    gzipBytes: gzip,
+    ...ours,
+    chunks,
+    target: `gzip <= ${TARGET_GZIP_BYTES} bytes (120 kB, 1 kB = 1000 bytes as the build counts)`,
+    meets: ours.gzipBytes <= TARGET_GZIP_BYTES,
+    ...(anchorRoot && { anchor: { name: 'conference app', ...totals(initialChunks(anchorRoot)) } }),
   };
 }
