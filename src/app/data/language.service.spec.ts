@@ -8,9 +8,9 @@ import { LogService } from '../core/log.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { ApiService } from './api.service';
-import { LanguageService, provideTranslations } from './language.service';
+import { LanguageService } from './language.service';
 import { StorageKeys } from './storage-keys';
-import { BUNDLED_TABLES } from './translation-loader';
+import { BUNDLED_TABLES, provideTranslations } from './translation-loader';
 import { deferred } from '../../testing/async';
 
 const SV_TABLE = {
@@ -89,7 +89,7 @@ describe('LanguageService', () => {
   });
 
   describe('useLanguages', () => {
-    it('takes the Swedish and English tables from the bundle, without a request', () => {
+    it('shows Swedish from the start and English soon after, both from the bundle, without a request', async () => {
       TestBed.configureTestingModule({
         providers: [
           provideHttpClient(),
@@ -101,13 +101,21 @@ describe('LanguageService', () => {
         ],
       });
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      TestBed.inject(LanguageService).useLanguages();
       const translate = TestBed.inject(TranslateService);
+      // Before start-up has picked the languages: the first page's texts are there at once.
+      expect(translate.getCurrentLang()).toBe('sv-SE');
       expect(translate.instant('login.STRING2')).toBe(
         'Kan inte logga in, användarnamn eller lösenord är fel',
       );
-      expect(translate.instant('login.STRING2', undefined, 'en-US')).toBe(
-        'Unable to login, username or password is wrong',
+      // The English table comes in a chunk of its own.
+      await vi.waitFor(() =>
+        expect(translate.instant('login.STRING2', undefined, 'en-US')).toBe(
+          'Unable to login, username or password is wrong',
+        ),
+      );
+      TestBed.inject(LanguageService).useLanguages();
+      expect(translate.instant('login.STRING2')).toBe(
+        'Kan inte logga in, användarnamn eller lösenord är fel',
       );
     });
 

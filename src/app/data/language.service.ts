@@ -1,14 +1,5 @@
-import {
-  type EnvironmentProviders,
-  Injectable,
-  inject,
-  makeEnvironmentProviders,
-} from '@angular/core';
-import {
-  TranslateService,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { LogLevel } from '../core/log-level';
 import { LogService } from '../core/log.service';
@@ -17,28 +8,14 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { ApiService } from './api.service';
 import { describeError } from './api-request.service';
 import { StorageKeys } from './storage-keys';
-import { BackendTranslations, BuiltInTranslationLoader } from './translation-loader';
+import { BackendTranslations, CURRENT_LANGUAGE, DEFAULT_LANGUAGE } from './translation-loader';
 import { type TranslationEntry, normaliseTable, translationEntriesOf } from './translation-table';
 
 /** The languages the app ships a built-in table for. */
 export const LANGUAGE_CODES = ['en-US', 'fi-FI', 'nb-NO', 'sv-SE'] as const;
-/** Looked up when the current table lacks a key. */
-export const DEFAULT_LANGUAGE = 'en-US';
-/** The language the screens show. */
-export const CURRENT_LANGUAGE = 'sv-SE';
 
 const TRANSLATIONS_PATH = '/app/translations';
 const TAG = 'languageService';
-
-/**
- * The translation facility with the built-in tables, loaded per language when first used. Add
- * to the application's providers; `LanguageService.useLanguages` then picks the languages.
- */
-export function provideTranslations(): EnvironmentProviders {
-  return makeEnvironmentProviders(
-    provideTranslateService({ loader: provideTranslateLoader(BuiltInTranslationLoader) }),
-  );
-}
 
 /**
  * Lays the content platform's texts over the built-in tables: the last reply kept in the

@@ -1,15 +1,45 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
-import { type Observable, map, of } from 'rxjs';
+import {
+  type EnvironmentProviders,
+  Injectable,
+  InjectionToken,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
+import {
+  TranslateLoader,
+  type TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { type Observable, from, map, of } from 'rxjs';
 
-import enUS from '../../assets/i18n/en-US.json';
 import svSE from '../../assets/i18n/sv-SE.json';
 
 import { type TranslationTable, mergeTables, normaliseTable } from './translation-table';
 
 /** Where the built-in tables are, one `<language code>.json` each, relative to the base address. */
 export const BUILT_IN_TABLES_PATH = 'assets/i18n/';
+
+/** Looked up when the current table lacks a key. */
+export const DEFAULT_LANGUAGE = 'en-US';
+/** The language the screens show. */
+export const CURRENT_LANGUAGE = 'sv-SE';
+
+/**
+ * The translation facility with the built-in tables, loaded per language when first used. Add
+ * to the application's providers. The screens' and the default language are in use from the
+ * start, so the first page shows its texts even before start-up has run.
+ */
+export function provideTranslations(): EnvironmentProviders {
+  return makeEnvironmentProviders(
+    provideTranslateService({
+      loader: provideTranslateLoader(BuiltInTranslationLoader),
+      lang: CURRENT_LANGUAGE,
+      fallbackLang: DEFAULT_LANGUAGE,
+    }),
+  );
+}
 
 /**
  * The backend's texts of this run per language, everything merged so far. They are kept apart
@@ -33,12 +63,28 @@ export class BackendTranslations {
 }
 
 /**
- * The tables of the languages every start uses, the current and the default one, travel inside
- * the bundle: the first screen then shows its texts at once, without a round trip.
+ * A table that travels with the app's code: the table itself, or a loader of the chunk that
+ * holds it.
  */
-export const BUNDLED_TABLES = new InjectionToken<Readonly<Record<string, unknown>>>(
+export type BundledTable = { readonly table: unknown } | { readonly load: () => Promise<unknown> };
+
+/**
+ * The tables of the languages every start uses come with the app's code, so they need no round
+ * trip: the current one inside the first bundle, for the first screen's texts; the default one,
+ * which every key of the current one makes a mere safety net, in a chunk of its own that loads
+ * right after.
+ */
+export const BUNDLED_TABLES = new InjectionToken<Readonly<Record<string, BundledTable>>>(
   'BUNDLED_TABLES',
-  { providedIn: 'root', factory: () => ({ 'en-US': enUS, 'sv-SE': svSE }) },
+  {
+    providedIn: 'root',
+    factory: () => ({
+      'sv-SE': { table: svSE },
+      'en-US': {
+        load: () => import('../../assets/i18n/en-US.json').then((module) => module.default),
+      },
+    }),
+  },
 );
 
 /**
@@ -55,7 +101,8 @@ export class BuiltInTranslationLoader extends TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     const bundled = this.bundledTables[lang];
     if (bundled !== undefined) {
-      return of(this.backend.over(lang, normaliseTable(bundled)));
+      const table = 'table' in bundled ? of(bundled.table) : from(bundled.load());
+      return table.pipe(map((found) => this.backend.over(lang, normaliseTable(found))));
     }
     return this.http
       .get<unknown>(`${BUILT_IN_TABLES_PATH}${lang}.json`)
