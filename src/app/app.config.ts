@@ -8,7 +8,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { provideTranslations } from './data/language.service';
+import { provideTranslations } from './data/translation-loader';
 import { providePlatform } from './platform/platform.providers';
 import { routes } from './shell/app.routes';
 import { provideIonic } from './shell/provide-ionic';

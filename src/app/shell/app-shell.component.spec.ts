@@ -62,10 +62,10 @@ describe('AppShellComponent', () => {
     );
   }
 
-  it('starts the start-up sequence once, in a task after the first layout, and holds the page outlet', () => {
+  it('starts the start-up sequence once, in a task after the first layout, and holds the page outlet', async () => {
     expect(start).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
-    expect(start).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('ion-app ion-split-pane ion-router-outlet')).not.toBeNull();
     expect(element.querySelector('.startup-overlay')).toBeNull();

@@ -13,7 +13,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
 import { StartupOverlay } from './startup-overlay';
-import { StartupService } from './startup.service';
 
 /** The static frame of the host page, shown until the first page is on screen. */
 export const BOOT_FRAME_ID = 'boot-frame';
@@ -48,7 +47,17 @@ export class AppShellComponent implements OnInit {
 
   ngOnInit(): void {
     // The long-lived services are created in a task of their own, after the first screen has
-    // been laid out, so that the page a user asked for shows without waiting for them.
-    setTimeout(() => void this.injector.get(StartupService).start());
+    // been laid out, so that the page a user asked for shows without waiting for them. Their
+    // code loads beside the first page's rather than before the app.
+    setTimeout(() => void this.startUp());
+  }
+
+  private async startUp(): Promise<void> {
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    const { StartupService } = await import('./startup.service');
+    if (!destroyed) {
+      await this.injector.get(StartupService).start();
+    }
   }
 }

@@ -1,23 +1,26 @@
 import type { Routes } from '@angular/router';
 
-import { authGuard } from './auth.guard';
-import { fallbackGuard } from './fallback.guard';
-import { newsResolver, textResolver } from './resolvers/content-page.resolver';
-import { homeResolver } from './resolvers/home.resolver';
-import { menuResolver } from './resolvers/menu.resolver';
+import { lazyGuard, lazyResolver } from './lazy-route-hooks';
 
 const homePage = () => import('../content/home/home.page').then((m) => m.HomePage);
 
+const authGuard = lazyGuard(() => import('./auth.guard').then((m) => m.authGuard));
+const fallbackGuard = lazyGuard(() => import('./fallback.guard').then((m) => m.fallbackGuard));
+const resolvers = () => import('./resolvers/content-page.resolver');
+
 /**
  * Every address of the app, in matching order: the first route whose segments all match wins.
- * Resolved data reaches a page as its input `data`.
+ * Resolved data reaches a page as its input `data`. Guards and resolvers load with the first
+ * navigation that needs them, beside the page's code.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: '/home' },
   {
     path: 'home',
     canActivate: [authGuard],
-    resolve: { data: homeResolver },
+    resolve: {
+      data: lazyResolver(() => import('./resolvers/home.resolver').then((m) => m.homeResolver)),
+    },
     loadComponent: homePage,
   },
   {
@@ -27,20 +30,22 @@ export const routes: Routes = [
   {
     path: 'menu/:id',
     canActivate: [authGuard],
-    resolve: { data: menuResolver },
+    resolve: {
+      data: lazyResolver(() => import('./resolvers/menu.resolver').then((m) => m.menuResolver)),
+    },
     loadComponent: () => import('../content/menu/menu.page').then((m) => m.MenuPage),
   },
   {
     path: 'news/:id',
     canActivate: [authGuard],
-    resolve: { data: newsResolver },
+    resolve: { data: lazyResolver(() => resolvers().then((m) => m.newsResolver)) },
     loadComponent: () =>
       import('../content/news/news-details/news-details.page').then((m) => m.NewsDetailsPage),
   },
   {
     path: 'text/:id',
     canActivate: [authGuard],
-    resolve: { data: textResolver },
+    resolve: { data: lazyResolver(() => resolvers().then((m) => m.textResolver)) },
     loadComponent: () => import('../content/text-page/text-page.page').then((m) => m.TextPagePage),
   },
   {
