@@ -49,7 +49,7 @@ function pageRun(lhr: Result): PageRun {
   }
   const { categories, audits } = lhr;
   // A missing score is NaN, never 0, so a broken run cannot pass for a slow one.
-  const score = (id: string) => (categories[id]?.score ?? NaN) * 100;
+  const score = (id: string) => Math.round((categories[id]?.score ?? NaN) * 100);
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
   return {
     performance: score('performance'),
