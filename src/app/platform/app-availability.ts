@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { appAvailabilityForRuntime } from './facilities';
+
 /** Whether another app is installed on the device. */
 export interface AppAvailability {
   /**
@@ -10,4 +12,8 @@ export interface AppAvailability {
   isInstalled(scheme: string): Promise<boolean>;
 }
 
-export const APP_AVAILABILITY = new InjectionToken<AppAvailability>('APP_AVAILABILITY');
+/** The check for installed apps; by default the one of the runtime the app started in. */
+export const APP_AVAILABILITY = new InjectionToken<AppAvailability>('APP_AVAILABILITY', {
+  providedIn: 'root',
+  factory: () => appAvailabilityForRuntime(),
+});

@@ -1,4 +1,5 @@
-import { CREDENTIAL_KEYS, type KeyValueStore } from './key-value-store';
+import { CREDENTIAL_KEYS } from './key-value-common';
+import type { KeyValueStore } from './key-value-store';
 
 /**
  * The device's store: credentials go to the platform's protected storage, everything else to

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import type { Breadcrumb } from '../core/breadcrumb';
+import { errorReportClientForRuntime } from './facilities';
 
 /** The user of the reporting scope; an omitted member counts as none. */
 export interface ReportUser {
@@ -21,4 +22,8 @@ export interface ErrorReportClient {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 
-export const ERROR_REPORT_CLIENT = new InjectionToken<ErrorReportClient>('ERROR_REPORT_CLIENT');
+/** The error report client; by default the one of the runtime the app started in. */
+export const ERROR_REPORT_CLIENT = new InjectionToken<ErrorReportClient>('ERROR_REPORT_CLIENT', {
+  providedIn: 'root',
+  factory: () => errorReportClientForRuntime(),
+});

@@ -3,6 +3,8 @@ import type { Observable } from 'rxjs';
 
 import type { StyledBrowserOptions } from '../core/settings.service';
 
+import { inAppBrowserForRuntime } from './facilities';
+
 /** Where a page opens: inside the app ("_blank") or handed to the system browser ("_system"). */
 export type InAppBrowserTarget = '_blank' | '_system';
 
@@ -48,4 +50,8 @@ export interface InAppBrowser {
   openInSystemBrowser(url: string): void;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('IN_APP_BROWSER');
+/** The in-app browser; by default the one of the runtime the app started in. */
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('IN_APP_BROWSER', {
+  providedIn: 'root',
+  factory: () => inAppBrowserForRuntime(),
+});

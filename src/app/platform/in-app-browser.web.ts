@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 
 import type { InAppBrowser, InAppBrowserTarget, InAppBrowserWindow } from './in-app-browser';
 import { isOptionOn, parseWindowOptions } from './in-app-browser-options';
-import { isParsableAddress } from './os-links';
+import { isParsableAddress } from './addresses';
 
 /** The part of the page's window this adapter uses. */
 export interface TabHost {

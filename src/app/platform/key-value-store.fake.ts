@@ -1,4 +1,5 @@
-import { CREDENTIAL_KEYS, type KeyValueStore, asJson } from './key-value-store';
+import { CREDENTIAL_KEYS, asJson } from './key-value-common';
+import type { KeyValueStore } from './key-value-store';
 import type { RecordedCall } from './native-platform.fake';
 
 /**

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
-import { asJson } from './key-value-store';
+import { asJson } from './key-value-common';
 
 /** How long one operation of the persistent store may take before the session gives up on it. */
 export const STORE_TIME_LIMIT = 5000;

@@ -1,5 +1,9 @@
 import { InjectionToken } from '@angular/core';
 
+import { keyValueStoreForRuntime } from './facilities';
+
+export { CREDENTIAL_KEYS, KEY_VALUE_DATABASE, asJson } from './key-value-common';
+
 /** A JSON value as the key-value store keeps it. */
 export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -18,18 +22,8 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');
-
-/** The database (and app id) under which the store keeps its values on every platform. */
-export const KEY_VALUE_DATABASE = 'se.ortvale.app';
-
-/** Keys that hold credentials: on the device they live in the protected credential storage. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['apiToken']);
-
-/**
- * A value as it would come back from a JSON store: a round trip through JSON text, so that
- * what a caller reads never depends on the engine underneath (no Dates, no undefined members).
- */
-export function asJson(value: unknown): unknown {
-  return value === undefined ? null : JSON.parse(JSON.stringify(value));
-}
+/** The key-value store; by default the one of the runtime the app started in. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
+  providedIn: 'root',
+  factory: () => keyValueStoreForRuntime(),
+});

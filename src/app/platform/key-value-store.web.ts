@@ -1,6 +1,7 @@
 import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
-import { KEY_VALUE_DATABASE, type KeyValueStore, asJson } from './key-value-store';
+import { KEY_VALUE_DATABASE, asJson } from './key-value-common';
+import type { KeyValueStore } from './key-value-store';
 
 /**
  * IndexedDB, one object store in the app's own database. The database opens on first use, so a

@@ -1,6 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 
+import { nativePlatformForRuntime } from './facilities';
+
 /** The host of the app's screens: a plain browser tab or the native shell. */
 export interface NativePlatform {
   /** Which system the device runs; "web" in a plain web page. */
@@ -21,4 +23,8 @@ export interface NativePlatform {
   setKeyboardAccessoryBar(visible: boolean): Promise<void>;
 }
 
-export const NATIVE_PLATFORM = new InjectionToken<NativePlatform>('NATIVE_PLATFORM');
+/** The native platform; by default the one of the runtime the app started in. */
+export const NATIVE_PLATFORM = new InjectionToken<NativePlatform>('NATIVE_PLATFORM', {
+  providedIn: 'root',
+  factory: () => nativePlatformForRuntime(),
+});

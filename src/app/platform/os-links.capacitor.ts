@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 
-import { type OsLinks, isScriptAddress } from './os-links';
+import { isScriptAddress } from './addresses';
+import type { OsLinks } from './os-links';
 import type { DeviceOs } from './runtime';
 
 /**

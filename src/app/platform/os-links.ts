@@ -1,5 +1,9 @@
 import { InjectionToken } from '@angular/core';
 
+import { osLinksForRuntime } from './facilities';
+
+export { isParsableAddress, isScriptAddress } from './addresses';
+
 /**
  * The operating system's handling of addresses: the dialler ("tel:"), the SMS and mail composers
  * ("sms:", "mailto:"), the maps application ("maps:", "geo:"), store pages, other apps by their
@@ -25,29 +29,8 @@ export interface OsLinks {
   openWindow(url: string, target: string): void;
 }
 
-export const OS_LINKS = new InjectionToken<OsLinks>('OS_LINKS');
-
-/**
- * True for addresses whose scheme runs code or content in the page that opens them
- * ("javascript:", "vbscript:", "data:"). Browsers drop leading blanks and control characters and
- * ignore tabs and line breaks inside the scheme, so those are stripped before the comparison.
- */
-export function isScriptAddress(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  const scheme = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  return /^(?:javascript|vbscript|data):/i.test(scheme);
-}
-
-/**
- * True when the browser can parse the address, a relative one against `base`. Opening one it
- * cannot parse ("http://[bad", "http://", "http://999.1.1.1") throws rather than opening nothing,
- * so callers check first.
- */
-export function isParsableAddress(url: string, base?: string): boolean {
-  try {
-    new URL(url, base);
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** The system's handling of addresses; by default the one of the runtime the app started in. */
+export const OS_LINKS = new InjectionToken<OsLinks>('OS_LINKS', {
+  providedIn: 'root',
+  factory: () => osLinksForRuntime(),
+});

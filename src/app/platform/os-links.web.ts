@@ -1,4 +1,5 @@
-import { type OsLinks, isParsableAddress, isScriptAddress } from './os-links';
+import { isParsableAddress, isScriptAddress } from './addresses';
+import type { OsLinks } from './os-links';
 
 /** The part of the page's window this adapter uses. */
 export interface LinkHost {

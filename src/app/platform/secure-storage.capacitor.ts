@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import { KEY_VALUE_DATABASE, type KeyValueStore } from './key-value-store';
+import { KEY_VALUE_DATABASE } from './key-value-common';
+import type { KeyValueStore } from './key-value-store';
 
 /** The platform's protected credential storage (Keychain, Android keystore). */
 export class SecureCredentialStore implements KeyValueStore {

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { shareSheetForRuntime } from './facilities';
+
 /** The system's share sheet, offering an address to the other apps of the device. */
 export interface ShareSheet {
   /** Always true inside the native shell; in a browser only when it offers the Web Share API. */
@@ -11,4 +13,8 @@ export interface ShareSheet {
   share(url: string): Promise<void>;
 }
 
-export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET');
+/** The share sheet; by default the one of the runtime the app started in. */
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET', {
+  providedIn: 'root',
+  factory: () => shareSheetForRuntime(),
+});
