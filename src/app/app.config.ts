@@ -4,6 +4,7 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -27,6 +28,8 @@ export const appConfig: ApplicationConfig = {
         urlUpdateStrategy: 'deferred',
         canceledNavigationResolution: 'computed',
       }),
+      // The shell starts the first navigation in a task of its own.
+      withDisabledInitialNavigation(),
     ),
     // The page stack keeps one page per opened address: the router must not hand a menu, text
     // or news page the next object of its route, or the page below would be lost.

@@ -1,5 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
 import { AppShellComponent } from './app-shell.component';
 import { provideIonic } from './provide-ionic';
@@ -39,7 +39,7 @@ describe('AppShellComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonic({ mode: 'ios' }),
-        provideRouter([]),
+        provideRouter([], withDisabledInitialNavigation()),
         { provide: StartupService, useValue: { start } satisfies Pick<StartupService, 'start'> },
       ],
     });
@@ -69,6 +69,16 @@ describe('AppShellComponent', () => {
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('ion-app ion-split-pane ion-router-outlet')).not.toBeNull();
     expect(element.querySelector('.startup-overlay')).toBeNull();
+  });
+
+  it('starts the first navigation in a task after the frame has been created', async () => {
+    const router = TestBed.inject(Router);
+    const started = vi.fn();
+    router.events.subscribe(started);
+    fixture.detectChanges();
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(router.navigated).toBe(true));
   });
 
   it('covers the frame with both images, then the second alone, then nothing', () => {

@@ -46,6 +46,9 @@ export class AppShellComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    // The first page's navigation starts in a task after the frame's, so that bootstrapping and
+    // the first page's work are no single long task.
+    setTimeout(() => void this.router.initialNavigation());
     // The long-lived services are created in a task of their own, after the first screen has
     // been laid out, so that the page a user asked for shows without waiting for them. Their
     // code loads beside the first page's rather than before the app.
