@@ -1,4 +1,3 @@
-import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -34,10 +33,9 @@ export const appConfig: ApplicationConfig = {
     // The page stack keeps one page per opened address: the router must not hand a menu, text
     // or news page the next object of its route, or the page below would be lost.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The XHR backend: the fetch one cannot report upload progress.
-    provideHttpClient(
-      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-    ),
+    // No HTTP set-up: the client's defaults are what the app needs (the XHR backend, since the
+    // fetch one cannot report upload progress, and the XSRF header "X-XSRF-TOKEN" from the
+    // cookie "XSRF-TOKEN"), and its code then loads with the first code that sends a request.
     provideTranslations(),
     providePlatform(),
   ],

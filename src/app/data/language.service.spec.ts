@@ -11,7 +11,7 @@ import { ApiService } from './api.service';
 import { LanguageService } from './language.service';
 import { StorageKeys } from './storage-keys';
 import { BUNDLED_TABLES, provideTranslations } from './translation-loader';
-import { deferred } from '../../testing/async';
+import { deferred, settle } from '../../testing/async';
 
 const SV_TABLE = {
   login: {
@@ -58,11 +58,14 @@ function setUp({ stored }: { stored?: unknown } = {}) {
   const http = TestBed.inject(HttpTestingController);
   const text = (key: string, lang?: string) => translate.instant(key, undefined, lang) as unknown;
 
+  /** The request for a table, once the HTTP client's code has loaded and sent it. */
+  const request = (url: string) => vi.waitFor(() => http.expectOne(url));
+
   /** Start-up's first step, with the built-in tables answering. */
-  function useLanguagesWithTables(): void {
+  async function useLanguagesWithTables(): Promise<void> {
     service.useLanguages();
-    http.expectOne('assets/i18n/sv-SE.json').flush(SV_TABLE);
-    http.expectOne('assets/i18n/en-US.json').flush(EN_TABLE);
+    (await request('assets/i18n/sv-SE.json')).flush(SV_TABLE);
+    (await request('assets/i18n/en-US.json')).flush(EN_TABLE);
   }
 
   return {
@@ -74,6 +77,7 @@ function setUp({ stored }: { stored?: unknown } = {}) {
     logger,
     consoleLog,
     text,
+    request,
     useLanguagesWithTables,
   };
 }
@@ -119,9 +123,9 @@ describe('LanguageService', () => {
       );
     });
 
-    it('shows Swedish, falls back to English, and loads no other table', () => {
+    it('shows Swedish, falls back to English, and loads no other table', async () => {
       const { translate, text, useLanguagesWithTables } = setUp();
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       expect(translate.getCurrentLang()).toBe('sv-SE');
       expect(text('system.Back')).toBe('Tillbaka');
       expect(text('system.Cancel')).toBe('Cancel');
@@ -132,19 +136,22 @@ describe('LanguageService', () => {
     it.each([
       ['nested keys', svEntry('Fel igen')],
       ['a dotted key', { lang: 'sv-SE', translations: { 'login.STRING2': 'Fel igen' } }],
-    ])('an sv-SE entry with %s changes that text and keeps every other text', (_case, entry) => {
-      const { service, text, useLanguagesWithTables } = setUp();
-      useLanguagesWithTables();
-      service.merge([entry]);
-      expect(text('login.STRING2')).toBe('Fel igen');
-      expect(text('login.STRING1')).toBe(SV_TABLE.login.STRING1);
-      expect(text('system.Back')).toBe('Tillbaka');
-      expect(text('login.STRING2', 'en-US')).toBe(EN_TABLE.login.STRING2);
-    });
+    ])(
+      'an sv-SE entry with %s changes that text and keeps every other text',
+      async (_case, entry) => {
+        const { service, text, useLanguagesWithTables } = setUp();
+        await useLanguagesWithTables();
+        service.merge([entry]);
+        expect(text('login.STRING2')).toBe('Fel igen');
+        expect(text('login.STRING1')).toBe(SV_TABLE.login.STRING1);
+        expect(text('system.Back')).toBe('Tillbaka');
+        expect(text('login.STRING2', 'en-US')).toBe(EN_TABLE.login.STRING2);
+      },
+    );
 
-    it('lets a later entry for a language win, keeping what only the earlier one held', () => {
+    it('lets a later entry for a language win, keeping what only the earlier one held', async () => {
       const { service, text, useLanguagesWithTables } = setUp();
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       service.merge([
         { lang: 'sv-SE', translations: { login: { STRING2: 'Först', Extra: 'Bara först' } } },
         svEntry('Sist'),
@@ -156,8 +163,8 @@ describe('LanguageService', () => {
     it.each([
       ['before the languages are picked', true],
       ['while the built-in table is on its way', false],
-    ])('lets texts merged %s win over the built-in table', (_case, mergeFirst) => {
-      const { service, http, text } = setUp();
+    ])('lets texts merged %s win over the built-in table', async (_case, mergeFirst) => {
+      const { service, request, text } = setUp();
       if (mergeFirst) {
         service.merge([svEntry('Från plattformen')]);
       }
@@ -165,32 +172,33 @@ describe('LanguageService', () => {
       if (!mergeFirst) {
         service.merge([svEntry('Från plattformen')]);
       }
-      http.expectOne('assets/i18n/sv-SE.json').flush(SV_TABLE);
-      http.expectOne('assets/i18n/en-US.json').flush(EN_TABLE);
+      (await request('assets/i18n/sv-SE.json')).flush(SV_TABLE);
+      (await request('assets/i18n/en-US.json')).flush(EN_TABLE);
       expect(text('login.STRING2')).toBe('Från plattformen');
       expect(text('login.STRING1')).toBe(SV_TABLE.login.STRING1);
     });
 
-    it('merges an entry for an unused language without any visible effect until it is used', () => {
-      const { service, translate, http, text, useLanguagesWithTables } = setUp();
-      useLanguagesWithTables();
+    it('merges an entry for an unused language without any visible effect until it is used', async () => {
+      const { service, translate, http, request, text, useLanguagesWithTables } = setUp();
+      await useLanguagesWithTables();
       const before = translate.getTranslations('sv-SE');
       service.merge([{ lang: 'fi-FI', translations: { login: { STRING2: 'Suomeksi' } } }]);
       expect(translate.getTranslations('sv-SE')).toEqual(before);
       expect(text('login.STRING2')).toBe(SV_TABLE.login.STRING2);
+      await settle();
       http.expectNone('assets/i18n/fi-FI.json');
 
       translate.use('fi-FI');
-      http
-        .expectOne('assets/i18n/fi-FI.json')
-        .flush({ login: { STRING1: 'fi-1', STRING2: 'fi-2' } });
+      (await request('assets/i18n/fi-FI.json')).flush({
+        login: { STRING1: 'fi-1', STRING2: 'fi-2' },
+      });
       expect(text('login.STRING2')).toBe('Suomeksi');
       expect(text('login.STRING1')).toBe('fi-1');
     });
 
-    it.each([[null], [undefined], [[]]])('changes nothing for %j', (entries) => {
+    it.each([[null], [undefined], [[]]])('changes nothing for %j', async (entries) => {
       const { service, translate, useLanguagesWithTables } = setUp();
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       const before = translate.getTranslations('sv-SE');
       service.merge(entries);
       expect(translate.getTranslations('sv-SE')).toBe(before);
@@ -205,7 +213,7 @@ describe('LanguageService', () => {
       });
       const reply = deferred<unknown>();
       fetch.mockReturnValue(reply.promise);
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
 
       await service.init();
       expect(consoleLog).toHaveBeenCalledWith('*** CONSTRUCTOR - LANGUAGE SERVICE ***');
@@ -222,7 +230,7 @@ describe('LanguageService', () => {
     it('without a stored reply shows the built-in texts and still fetches', async () => {
       const { service, fetch, text, consoleLog, useLanguagesWithTables } = setUp();
       fetch.mockReturnValue(new Promise(() => undefined));
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       await service.init();
       expect(consoleLog).toHaveBeenCalledWith('TRANSLATIONS: ', undefined);
       expect(text('login.STRING2')).toBe(SV_TABLE.login.STRING2);
@@ -235,7 +243,7 @@ describe('LanguageService', () => {
       const { service, fetch, translate, store, useLanguagesWithTables } = setUp({
         stored: [svEntry('Sparad')],
       });
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       const before = translate.getTranslations('sv-SE');
       fetch.mockResolvedValue([]);
       await service.update();
@@ -246,7 +254,7 @@ describe('LanguageService', () => {
     it('on a failed fetch logs the error and keeps the tables and the stored reply', async () => {
       const stored = [svEntry('Sparad')];
       const { service, fetch, store, logger, text, useLanguagesWithTables } = setUp({ stored });
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       fetch.mockRejectedValue(new Error('offline'));
 
       await service.init();
@@ -264,7 +272,7 @@ describe('LanguageService', () => {
 
     it('keeps the merged texts when the reply cannot be stored', async () => {
       const { service, fetch, store, logger, text, useLanguagesWithTables } = setUp();
-      useLanguagesWithTables();
+      await useLanguagesWithTables();
       store.failWrites = new Error('disk full');
       fetch.mockResolvedValue([svEntry('Färsk')]);
       await service.update();

@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import {
   type EnvironmentProviders,
   Injectable,
   InjectionToken,
+  Injector,
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
@@ -12,7 +12,7 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { type Observable, from, map, of } from 'rxjs';
+import { type Observable, from, map, of, switchMap } from 'rxjs';
 
 import svSE from '../../assets/i18n/sv-SE.json';
 
@@ -91,10 +91,11 @@ export const BUNDLED_TABLES = new InjectionToken<Readonly<Record<string, Bundled
  * Gives a language's built-in table, with the backend's texts laid over it: from the bundle for
  * the two languages every start uses, otherwise fetched when the language is first used. The
  * backend's texts are applied when the table arrives, so texts merged meanwhile are kept too.
+ * The HTTP client's code loads only for such a fetch: the first screen does not need it.
  */
 @Injectable()
 export class BuiltInTranslationLoader extends TranslateLoader {
-  private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
   private readonly backend = inject(BackendTranslations);
   private readonly bundledTables = inject(BUNDLED_TABLES);
 
@@ -104,8 +105,11 @@ export class BuiltInTranslationLoader extends TranslateLoader {
       const table = 'table' in bundled ? of(bundled.table) : from(bundled.load());
       return table.pipe(map((found) => this.backend.over(lang, normaliseTable(found))));
     }
-    return this.http
-      .get<unknown>(`${BUILT_IN_TABLES_PATH}${lang}.json`)
-      .pipe(map((table) => this.backend.over(lang, normaliseTable(table))));
+    return from(import('@angular/common/http')).pipe(
+      switchMap(({ HttpClient }) =>
+        this.injector.get(HttpClient).get<unknown>(`${BUILT_IN_TABLES_PATH}${lang}.json`),
+      ),
+      map((table) => this.backend.over(lang, normaliseTable(table))),
+    );
   }
 }
