@@ -7,6 +7,8 @@ import { Config } from '@ionic/angular/config';
 
 import { appConfig } from './app.config';
 import { PLATFORM_RUNTIME } from './platform/runtime';
+import { setUpIonic } from './shell/ionic-kit';
+import { IONIC_CONFIG } from './shell/provide-ionic';
 import { ShownAddress } from './shell/resolvers/shown-address';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -26,6 +28,8 @@ describe('app-wide settings', () => {
   });
 
   it('gives the UI kit one look, arrow-only back buttons and swipe back', () => {
+    // The kit's frame applies the configuration when the kit's code has loaded.
+    setUpIonic(TestBed.inject(IONIC_CONFIG));
     const config = TestBed.inject(Config);
     expect(config.get('mode')).toBe('ios');
     expect(config.get('backButtonText')).toBe(' ');

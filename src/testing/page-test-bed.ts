@@ -13,11 +13,11 @@ import en from '../assets/i18n/en-US.json';
 import { externalResult } from '../app/content/link/link-result';
 import { LinkService } from '../app/content/link/link.service';
 import { NavigationService } from '../app/shell/navigation.service';
-import { provideIonic } from '../app/shell/provide-ionic';
+import { provideIonicForTests } from './ionic';
 import { settle } from './async';
 
 /** Ionic's configuration for a page test, e.g. `{ mode: 'ios', animated: false }`. */
-export type PageIonicConfig = Parameters<typeof provideIonic>[0];
+export type PageIonicConfig = Parameters<typeof provideIonicForTests>[0];
 
 /** How a page test bed is set up; every part has a default that suits most pages. */
 export interface PageTestBedOptions {
@@ -85,7 +85,7 @@ export function providePageTestBed(
 ): (Provider | EnvironmentProviders)[] {
   const texts = options.texts ?? 'english';
   return [
-    provideIonic(options.ionic),
+    provideIonicForTests(options.ionic),
     provideRouter(options.routes ?? [], ...(options.routerFeatures ?? [])),
     provideTranslateService({ fallbackLang: 'en-US', lang: 'en-US' }),
     ...(texts === 'english'

@@ -1,7 +1,7 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 
-import { AppShellComponent } from './app-shell.component';
+import { AppShellComponent, BOOT_FRAME_ID } from './app-shell.component';
 import { provideIonic } from './provide-ionic';
 import { StartupOverlay } from './startup-overlay';
 import { StartupService } from './startup.service';
@@ -32,17 +32,20 @@ describe('AppShellComponent', () => {
   let overlay: StartupOverlay;
   let start: () => Promise<void>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     vi.stubGlobal('matchMedia', matchMedia);
     start = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
+      imports: [AppShellComponent],
       providers: [
         provideIonic({ mode: 'ios' }),
         provideRouter([], withDisabledInitialNavigation()),
         { provide: StartupService, useValue: { start } satisfies Pick<StartupService, 'start'> },
       ],
     });
+    // The kit's frame is a deferred block.
+    await TestBed.compileComponents();
     overlay = TestBed.inject(StartupOverlay);
     fixture = TestBed.createComponent(AppShellComponent);
     fixture.detectChanges();
@@ -67,7 +70,10 @@ describe('AppShellComponent', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('ion-app ion-split-pane ion-router-outlet')).not.toBeNull();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('ion-app ion-split-pane ion-router-outlet')).not.toBeNull();
+    });
     expect(element.querySelector('.startup-overlay')).toBeNull();
   });
 
@@ -79,6 +85,31 @@ describe('AppShellComponent', () => {
     expect(started).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     await vi.waitFor(() => expect(router.navigated).toBe(true));
+  });
+
+  it("keeps the host page's frame until the first navigation has ended and the kit's frame is on screen", async () => {
+    const bootFrame = document.createElement('div');
+    bootFrame.id = BOOT_FRAME_ID;
+    document.body.append(bootFrame);
+    const router = TestBed.inject(Router);
+    const initialNavigation = vi
+      .spyOn(router, 'initialNavigation')
+      .mockImplementation(() => undefined);
+    const element: HTMLElement = fixture.nativeElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('ion-router-outlet')).not.toBeNull();
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(bootFrame.isConnected).toBe(true);
+
+    initialNavigation.mockRestore();
+    await router.navigateByUrl('/');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(bootFrame.isConnected).toBe(false);
+    });
   });
 
   it('covers the frame with both images, then the second alone, then nothing', () => {

@@ -5,22 +5,25 @@ import {
   Injector,
   type OnInit,
   afterNextRender,
+  effect,
   inject,
+  signal,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
+import { IonicFrameComponent } from './ionic-frame.component';
 import { StartupOverlay } from './startup-overlay';
 
 /** The static frame of the host page, shown until the first page is on screen. */
 export const BOOT_FRAME_ID = 'boot-frame';
 
-/** The app frame: the page outlet, and the startup images' overlay above it. */
+/**
+ * The app frame: the UI kit's frame with the page outlet, which loads beside the first page's
+ * code, and the startup images' overlay above it.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonRouterOutlet],
+  imports: [IonicFrameComponent],
   templateUrl: './app-shell.component.html',
   styleUrl: './app-shell.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,19 +33,30 @@ export class AppShellComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly overlay = inject(StartupOverlay);
+  /** Set once the kit's frame is on screen. */
+  protected readonly frameShown = signal(false);
+  private readonly navigated = signal(false);
 
   constructor() {
     // Until the first page shows, the host page's frame stays: start-up can take up to the sync
-    // time limit when the platform does not answer, and the outlet is empty until then.
+    // time limit when the platform does not answer, and the outlet is empty until then. The
+    // page shows once the first navigation has ended and the kit's frame, which holds the
+    // outlet, is on screen, whichever comes last.
     const navigated = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         navigated.unsubscribe();
+        this.navigated.set(true);
+      }
+    });
+    this.destroyRef.onDestroy(() => navigated.unsubscribe());
+    const bootFrameShown = effect(() => {
+      if (this.navigated() && this.frameShown()) {
+        bootFrameShown.destroy();
         afterNextRender(() => document.getElementById(BOOT_FRAME_ID)?.remove(), {
           injector: this.injector,
         });
       }
     });
-    this.destroyRef.onDestroy(() => navigated.unsubscribe());
   }
 
   ngOnInit(): void {

@@ -1,29 +1,33 @@
 import {
   DOCUMENT,
   type EnvironmentProviders,
+  InjectionToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+
+/** The UI kit's configuration, applied when the kit's code has loaded. */
+export const IONIC_CONFIG = new InjectionToken<IonicConfig>('IONIC_CONFIG', {
+  providedIn: 'root',
+  factory: () => ({}),
+});
 
 /**
- * The UI kit's set-up for the whole app: its configuration, read by every component, and the
- * delegate that lets its overlays host app components. Unlike the kit's own provider function it
- * registers no overlay controller: those pull the modal's and the popover's code into the first
- * screen's bundle, so a feature that shows an overlay provides its controller where it loads.
+ * The UI kit's set-up for the whole app. It imports none of the kit's code: the kit loads with
+ * the app frame (`IonicFrameComponent`), beside the first page's code, and applies this
+ * configuration before its first component connects. Unlike the kit's own provider function it
+ * registers no overlay controller: a feature that shows an overlay provides its controller where
+ * it loads (see `overlayHostProviders`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: IONIC_CONFIG, useValue: config },
     provideAppInitializer(() => {
       // Without this class the kit keeps its components hidden, waiting for a hydration that
       // its custom-element build never does.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

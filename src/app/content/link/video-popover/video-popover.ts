@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
+import { IONIC_CONFIG } from '../../../shell/provide-ionic';
 import { VIDEO_SOURCE, VideoPlayerComponent } from './video-player.component';
 
 /** What the video popover needs of the popover controller. */
@@ -26,8 +27,14 @@ function lazyPopovers(parent: EnvironmentInjector): VideoPopovers {
   let controller: Promise<PopoverController> | undefined;
   return {
     create: (options) => {
-      controller ??= import('@ionic/angular/popover-controller').then((loaded) =>
-        createEnvironmentInjector([loaded.PopoverController], parent).get(loaded.PopoverController),
+      controller ??= Promise.all([
+        import('@ionic/angular/popover-controller'),
+        import('../../../shell/ionic-kit'),
+      ]).then(([loaded, kit]) =>
+        createEnvironmentInjector(
+          [loaded.PopoverController, ...kit.overlayHostProviders(parent.get(IONIC_CONFIG))],
+          parent,
+        ).get(loaded.PopoverController),
       );
       controller.catch(() => (controller = undefined));
       return controller.then((popovers) => popovers.create(options));
