@@ -119,5 +119,5 @@ export function medianRun(runs: readonly PageRun[]): PageRun {
 
 /** One line of progress for a run. */
 export function describe(run: PageRun): string {
-  return `performance ${run.performance}, TBT ${Math.round(run.tbtMs)} ms, LCP ${Math.round(run.lcpMs)} ms`;
+  return `performance ${run.performance}, FCP ${Math.round(run.fcpMs)} ms, LCP ${Math.round(run.lcpMs)} ms, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}`;
 }

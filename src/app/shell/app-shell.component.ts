@@ -33,6 +33,8 @@ export class AppShellComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly overlay = inject(StartupOverlay);
+  /** Set once the host page's frame has been painted: the kit's frame may load from then. */
+  protected readonly kitWanted = signal(false);
   /** Set once the kit's frame is on screen. */
   protected readonly frameShown = signal(false);
   private readonly navigated = signal(false);
@@ -60,6 +62,9 @@ export class AppShellComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    // The kit's code is asked for once the host page's frame is on screen, beside the first
+    // page's code, so that the frame's first paint does not wait for it.
+    afterFirstPaint(() => this.kitWanted.set(true));
     // The first page's navigation starts in a task after the frame's, so that bootstrapping and
     // the first page's work are no single long task.
     setTimeout(() => void this.router.initialNavigation());
@@ -77,4 +82,20 @@ export class AppShellComponent implements OnInit {
       await this.injector.get(StartupService).start();
     }
   }
+}
+
+/** How long a page that draws no frames (a hidden tab) waits before going on without a paint. */
+const NO_PAINT_LIMIT = 200;
+
+/** Calls `callback` in a task after the next frame has been painted, once. */
+function afterFirstPaint(callback: () => void): void {
+  let called = false;
+  const call = () => {
+    if (!called) {
+      called = true;
+      callback();
+    }
+  };
+  requestAnimationFrame(() => setTimeout(call));
+  setTimeout(call, NO_PAINT_LIMIT);
 }
