@@ -27,11 +27,7 @@ function initialChunks(dist: string): Chunk[] {
   }
   const html = readFileSync(index, 'utf8');
   // The entry scripts of the page, and everything they import statically (not `import()`).
-  const pending = [
-    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]),
-    // The start script that adds the entry scripts once the page's frame has been painted.
-    ...(JSON.parse(/var entries = (\[[^\]]*\]);/.exec(html)?.[1] ?? '[]') as string[]),
-  ];
+  const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
   const files: string[] = [];
   while (pending.length > 0) {
     const file = pending.shift() ?? '';

@@ -32,16 +32,3 @@ test('the store build carries no device fakes, device switch or test hooks', () 
     .join('\n');
   expect(DEVELOPMENT_ONLY.filter((marker) => !devText.includes(marker))).toEqual([]);
 });
-
-test('the store build starts the app after its frame has been painted, with the same preloads', () => {
-  const html = readFileSync(join(PRODUCTION_BUILD, 'index.html'), 'utf8');
-  expect(html).not.toMatch(/<script src="[^"]+" type="module">/);
-  expect(html).toContain('data-start-after-paint');
-  const entry = /var entries = (\[[^\]]*\]);/.exec(html);
-  const preloads = /var preloads = (\[[^\]]*\]);/.exec(html);
-  const files = [...JSON.parse(entry?.[1] ?? '[]'), ...JSON.parse(preloads?.[1] ?? '[]')];
-  expect(files.length).toBeGreaterThan(1);
-  for (const file of files) {
-    expect(readdirSync(PRODUCTION_BUILD)).toContain(file);
-  }
-});
