@@ -117,6 +117,36 @@ test('home shows the three newest news and the tiles in menu order; menus of bot
   await expect(visible(page, 'app-box-menu').getByText('Friskvårdsbidrag')).toBeVisible();
 });
 
+test('the carousel shows its first slide at once and turns with a swipe once its library has loaded', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  await signInThroughThePage(page);
+  const carousel = visible(page, 'app-news-slider swiper-container');
+  const firstSlide = carousel.locator('swiper-slide').first();
+  await expect(firstSlide).toBeInViewport();
+  // The library takes the slides over where they are: three pager bullets, the first active.
+  await expect(carousel.locator('swiper-slide')).toHaveCount(3);
+  await expect
+    .poll(() =>
+      carousel.evaluate(
+        (el) =>
+          el.shadowRoot?.querySelectorAll('[part~="bullet"], [part~="bullet-active"]').length ?? 0,
+      ),
+    )
+    .toBe(3);
+  const box = await carousel.boundingBox();
+  expect(box).not.toBeNull();
+  const y = (box?.y ?? 0) + 40;
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(carousel.locator('swiper-slide').nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(firstSlide).not.toBeInViewport({ ratio: 0.5 });
+});
+
 test('the newest news article opens from the carousel with its date, title and text', async ({
   page,
 }) => {

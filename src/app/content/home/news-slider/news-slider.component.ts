@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -12,7 +13,6 @@ import {
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { type Observable, switchMap } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
 
 import type { ContentObject } from '../../../data/models';
 import { NavigationService } from '../../../shell/navigation.service';
@@ -20,7 +20,20 @@ import { fieldText } from '../../display/field-text';
 import { ImageComponent } from '../../display/image/image.component';
 import { newsSlides } from '../news-slides';
 
-register();
+/**
+ * The carousel's library, loaded once: after the home page's first render, so that the page and
+ * the slides show without waiting for it. A failed load is tried again by the next carousel.
+ */
+let carouselLibrary: Promise<void> | undefined;
+
+function loadCarouselLibrary(): void {
+  // Evaluating the library and setting the carousel up run in tasks of their own: together
+  // they would hold the page for long on a slow phone.
+  carouselLibrary ??= import('swiper/element/bundle').then(
+    (swiper) => new Promise<void>((done) => setTimeout(() => done(swiper.register()))),
+  );
+  carouselLibrary.catch(() => (carouselLibrary = undefined));
+}
 
 /** After the image of the week leaves, the carousel lays its slides out anew this much later. */
 const RELAYOUT_DELAY = 300;
@@ -79,6 +92,9 @@ export class NewsSliderComponent {
   );
 
   constructor() {
+    // Until the library has loaded, the slides are laid out as the carousel lays them out, the
+    // first one in view (see the styles); it takes them over where they are.
+    afterNextRender(() => loadCarouselLibrary());
     effect((onCleanup) => {
       if (this.imageOfWeek() !== null) {
         return;
