@@ -13,6 +13,7 @@ import { messageRoutes } from './routes/messages.ts';
 import { userActionRoutes } from './routes/user-action.ts';
 import { translationRoutes } from './routes/translations.ts';
 import { forgotPasswordRoutes } from './routes/forgot-password.ts';
+import { imageOfWeekRoutes } from './routes/image-of-week.ts';
 import { staticRoutes } from './routes/static.ts';
 
 export interface ServerOptions {
@@ -63,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userActionRoutes(app, context);
   translationRoutes(app, context);
   forgotPasswordRoutes(app, context);
+  imageOfWeekRoutes(app, context);
 
   if (ownStore) app.addHook('onClose', async () => store.close());
   return app;

@@ -1,5 +1,33 @@
 import type { Db } from './open.ts';
-import type { JsonObject } from '../json.ts';
+import { type JsonObject, parseStoredObject } from '../json.ts';
+
+/** An image of the week as the platform sends it. */
+export interface ImageOfWeekRecord {
+  id: number;
+  object_id: number;
+  created_at: string;
+  datetime_key1: string | null;
+  int_key1: number | null;
+  int_key2: number | null;
+  data: JsonObject;
+}
+
+interface ImageOfWeekRow {
+  id: number;
+  object_id: number;
+  created_at: string;
+  datetime_key1: string | null;
+  int_key1: number | null;
+  int_key2: number | null;
+  data: string;
+}
+
+const IMAGE_OF_WEEK_COLUMNS = `a.id, a.object_id, a.created_at, a.datetime_key1, a.int_key1, a.int_key2, a.data
+  FROM images_of_week w JOIN attachments a ON a.id = w.attachment_id`;
+
+function imageOfWeekRecord(row: ImageOfWeekRow): ImageOfWeekRecord {
+  return { ...row, data: parseStoredObject(row.data) };
+}
 
 export interface NewAttachment {
   objectId: number;
@@ -18,6 +46,8 @@ export interface NewAttachment {
 export class MediaRepository {
   private readonly attachStmt;
   private readonly weekStmt;
+  private readonly weekByNumberStmt;
+  private readonly weekListStmt;
   private readonly startupStmt;
   private readonly uploadStmt;
 
@@ -41,6 +71,12 @@ export class MediaRepository {
     );
     this.weekStmt = db.prepare<[number, number, number]>(
       'INSERT INTO images_of_week (attachment_id, year, week) VALUES (?, ?, ?)',
+    );
+    this.weekByNumberStmt = db.prepare<[number, number], ImageOfWeekRow>(
+      `SELECT ${IMAGE_OF_WEEK_COLUMNS} WHERE w.year = ? AND w.week = ?`,
+    );
+    this.weekListStmt = db.prepare<[], ImageOfWeekRow>(
+      `SELECT ${IMAGE_OF_WEEK_COLUMNS} ORDER BY w.year DESC, w.week DESC`,
     );
     this.startupStmt = db.prepare<[number, string]>(
       'INSERT INTO startup_images (position, data) VALUES (?, ?)',
@@ -81,6 +117,17 @@ export class MediaRepository {
 
   markImageOfWeek(attachmentId: number, year: number, week: number): void {
     this.weekStmt.run(attachmentId, year, week);
+  }
+
+  /** The image of the given week, if one was chosen. */
+  imageOfWeek(year: number, week: number): ImageOfWeekRecord | undefined {
+    const row = this.weekByNumberStmt.get(year, week);
+    return row ? imageOfWeekRecord(row) : undefined;
+  }
+
+  /** Every image of the week, the newest week first. */
+  imagesOfWeek(): ImageOfWeekRecord[] {
+    return this.weekListStmt.all().map(imageOfWeekRecord);
   }
 
   addStartupImage(position: number, data: JsonObject): void {

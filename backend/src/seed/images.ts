@@ -10,8 +10,13 @@ export interface ImageLibrary {
   avatars: string[];
   banners: string[];
   startup: string[];
+  /** Images of the week, 750 × 350, this week's first. */
+  weekly: string[];
   logoCard: string;
 }
+
+/** How many images of the week there are: this week's and a year of archive. */
+export const WEEKLY_IMAGES = 53;
 
 const PALETTE: ReadonlyArray<readonly [string, string]> = [
   ['#12355b', '#f2a541'],
@@ -151,7 +156,13 @@ export async function generateImages(
   const startup = ['Välkommen till Ortvale', 'Vi bygger för framtiden'].map((caption, i) =>
     draw(`startup-${i + 1}.jpg`, sceneSvg(750, 1334, colour(i + 2), caption, i + 11)),
   );
+  const weekly = Array.from({ length: WEEKLY_IMAGES }, (_, i) =>
+    draw(
+      `week-${i + 1}.jpg`,
+      sceneSvg(750, 350, colour(i), PHOTO_CAPTIONS[i % PHOTO_CAPTIONS.length] ?? '', i + 21),
+    ),
+  );
   const logoCard = draw('ortvale-card.jpg', tileSvg(400, colour(0), 'Ortvale Sverige'));
   await Promise.all(jobs);
-  return { photos, tiles, avatars, banners, startup, logoCard };
+  return { photos, tiles, avatars, banners, startup, weekly, logoCard };
 }

@@ -11,11 +11,16 @@ const HEADINGS = [
   'Ny glasfasad i Malmö',
   'Maskinparken i Kiruna',
   'Ställningen runt skolan',
+  'Kranen i dimman',
+  'Gjutning i kvällsljus',
+  'Stommen reser sig i Solna',
+  'Snö på byggbodarna',
+  'Nya bostäder i Uppsala',
 ] as const;
 
 /**
- * Images of the week for this week and the seven before it (attachments of the weekly
- * gallery), and the two startup images.
+ * The images of the week: this week's and one for each of the 52 weeks before it (attachments of
+ * the weekly gallery), and the two startup images.
  */
 export function seedMedia(
   seed: SeedContext,
@@ -23,17 +28,20 @@ export function seedMedia(
   photographerIds: readonly number[],
 ): void {
   const { media } = seed.store;
-  HEADINGS.forEach((heading, i) => {
+  seed.images.weekly.forEach((url, i) => {
     const monday = mondayOf(new Date(seed.now.getTime() - i * 7 * DAY_MS));
     const { year, week } = isoWeek(monday);
+    const base = HEADINGS[i % HEADINGS.length] ?? 'Veckans bild';
+    // Headings repeat each quarter: the year tells them apart.
+    const heading = i < HEADINGS.length ? base : `${base} (${year})`;
     const id = media.attach({
       objectId: weeklyGalleryId,
       userId: photographerIds[i % photographerIds.length] ?? null,
       isPrivate: false,
       data: {
         heading,
-        content: `<p>Vecka ${week}: ${heading.toLowerCase()}. Fotograferad av en kollega på plats.</p>`,
-        urls: seed.photo(15 - i),
+        content: `<p>Vecka ${week}: ${base.toLowerCase()}. Fotograferad av en kollega på plats.</p>`,
+        urls: { url, thumb: url },
       },
       intKeys: [year, week, 0],
       datetimeKey1: monday.toISOString(),
