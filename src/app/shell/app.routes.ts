@@ -36,6 +36,17 @@ export const routes: Routes = [
     loadComponent: () => import('../content/menu/menu.page').then((m) => m.MenuPage),
   },
   {
+    path: 'nyheter',
+    canActivate: [authGuard],
+    resolve: {
+      data: lazyResolver(() =>
+        import('./resolvers/news-list.resolver').then((m) => m.newsListResolver),
+      ),
+    },
+    loadComponent: () =>
+      import('../content/news/news-list/news-list.page').then((m) => m.NewsListPage),
+  },
+  {
     path: 'news/:id',
     canActivate: [authGuard],
     resolve: { data: lazyResolver(() => resolvers().then((m) => m.newsResolver)) },
