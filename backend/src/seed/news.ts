@@ -174,11 +174,52 @@ const NEWS: readonly NewsItem[] = [
     announce: 'Här samlar vi nyheter, meddelanden, kontakter och kurser.',
     body: 'Saknar du något i appen? Skicka gärna förslag till kommunikationsavdelningen.',
   },
+  {
+    title: 'Nya arbetskläder med reflexer',
+    announce: 'Från i höst får alla på arbetsplatserna nya varselkläder.',
+    body: 'Kläderna beställs genom platschefen. Storleksprover finns på regionkontoren.',
+  },
+  {
+    title: 'Vägbygget vid E4 i Sundsvall klart',
+    announce: 'Den nya trafikplatsen öppnade en månad före tidsplanen.',
+    body: 'Tack till alla som arbetat nätter och helger för att hålla tidsplanen.',
+  },
+  {
+    title: 'Lärlingar på plats i Göteborg',
+    announce: 'Åtta lärlingar började i veckan på Hisingen.',
+    body: 'Varje lärling har en egen handledare under det första året.',
+  },
+  {
+    title: 'Ny rutin för avfallssortering',
+    announce: 'Alla arbetsplatser sorterar nu i sju fraktioner.',
+    body: 'Skyltar och containrar levereras under våren. Fråga platschefen om något är oklart.',
+  },
+  {
+    title: 'Öppet hus på kontoret i Uppsala',
+    announce: 'Välkommen att se de nya lokalerna på torsdag.',
+    body: 'Vi bjuder på fika mellan 14 och 16. Ta gärna med en kollega.',
+  },
+  {
+    title: 'Första hjälpen-kurser under hösten',
+    announce: 'Alla arbetslag ska ha minst två utbildade i första hjälpen.',
+    body: 'Kurserna hålls på regionkontoren. Anmäl dig i kurskatalogen.',
+  },
+  {
+    title: 'Trästommen i Lärkan reser sig',
+    announce: 'Nu syns de första våningarna i massivträ från gatan.',
+    body: 'Montaget går snabbt: en våning i veckan när vädret tillåter.',
+  },
+  {
+    title: 'Tack för ett rekordår',
+    announce: 'Årets resultat är det bästa i bolagets historia.',
+    body: 'Vd:n tackar alla medarbetare för insatserna under året.',
+  },
 ];
 
 /**
- * The news feed: 32 articles, the newest today and the oldest about seven months back. Two
- * share one publication time, as happens when an editor publishes a batch.
+ * The news feed: 40 articles (36 for everyone), the newest today and the oldest about nine
+ * months back, so that the news list pages back three times. Two share one publication time
+ * (the 10th and 11th newest), as happens when an editor publishes a batch.
  */
 export function seedNews(
   seed: SeedContext,
