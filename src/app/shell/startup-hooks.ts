@@ -7,10 +7,6 @@ import { InjectionToken } from '@angular/core';
 export interface StartupHooks {
   /** Starts the startup-image service and gives the display addresses of its cached pictures. */
   readonly startupImages?: () => Promise<readonly string[]>;
-  /** The image of the week's first fetch and its refresh timer; not waited for. */
-  readonly imageOfWeek?: () => void;
-  /** On resume: the image of the week fetched again. */
-  readonly refreshImageOfWeek?: () => void;
   /** At start and on resume: the live-update check, then the store-version check; not waited for. */
   readonly checkForUpdates?: () => void;
   /** The contacts directory refreshed for a signed-in user; not waited for. */

@@ -16,6 +16,7 @@ import { LanguageService } from '../data/language.service';
 import type { UserRecord } from '../data/models';
 import { PushService } from '../messages/push.service';
 import { NATIVE_PLATFORM, type NativePlatform } from '../platform/native-platform';
+import { IowService } from '../content/iow/iow.service';
 import { STARTUP_HOOKS, type StartupHooks } from './startup-hooks';
 import { StartupOverlay } from './startup-overlay';
 import { StartupService } from './startup.service';
@@ -220,13 +221,18 @@ function setUp(options: Options = {}) {
   const push: Pick<PushService, 'setBadge'> = {
     setBadge: (count) => journal.step('push.setBadge', count),
   };
+  const iow: Pick<IowService, 'init' | 'getData'> = {
+    init: () => journal.note('iow.init'),
+    getData: async () => {
+      journal.note('iow.getData');
+      return false;
+    },
+  };
   const hooks: StartupHooks = options.hooks ?? {
     startupImages: async () => {
       await journal.step('hooks.startupImages');
       return images;
     },
-    imageOfWeek: () => journal.note('hooks.imageOfWeek'),
-    refreshImageOfWeek: () => journal.note('hooks.refreshImageOfWeek'),
     checkForUpdates: () => journal.note('hooks.checkForUpdates'),
     refreshContacts: () => journal.note('hooks.refreshContacts'),
   };
@@ -244,6 +250,7 @@ function setUp(options: Options = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: AppReadyService, useValue: appReady },
       { provide: PushService, useValue: push },
+      { provide: IowService, useValue: iow },
       { provide: STARTUP_HOOKS, useValue: hooks },
     ],
   });
@@ -319,7 +326,7 @@ describe('StartupService', () => {
         'api.isReady',
         'hooks.startupImages',
         'language.init',
-        'hooks.imageOfWeek',
+        'iow.init',
         'hooks.checkForUpdates',
         call('errorReport.setUser', 42, undefined, EMAIL),
         call('analytics.init', true, 42),
@@ -339,7 +346,7 @@ describe('StartupService', () => {
       ['api.init', 'api.isReady'],
       ['api.isReady', 'hooks.startupImages'],
       ['hooks.startupImages', 'language.init'],
-      ['language.init', 'hooks.imageOfWeek'],
+      ['language.init', 'iow.init'],
       ['analytics.init', 'analytics.logAction'],
     ])('goes on past %s only once it has completed', async (held, next) => {
       const { journal } = await started({ hold: [held] });
@@ -438,7 +445,7 @@ describe('StartupService', () => {
         call('analytics.logAction', 'AppResume', 'Event'),
         'api.startInterval',
         'language.update',
-        'hooks.refreshImageOfWeek',
+        'iow.getData',
         'hooks.checkForUpdates',
       ]);
     });

@@ -11,6 +11,7 @@ import { LogService } from '../core/log.service';
 import { SettingsService } from '../core/settings.service';
 import { ApiService } from '../data/api.service';
 import { AuthService } from '../data/auth.service';
+import { IowService } from '../content/iow/iow.service';
 import { LanguageService } from '../data/language.service';
 import { PushService } from '../messages/push.service';
 import { NATIVE_PLATFORM } from '../platform/native-platform';
@@ -39,6 +40,7 @@ export class StartupService {
   private readonly analytics = inject(AnalyticsService);
   private readonly appReady = inject(AppReadyService);
   private readonly push = inject(PushService);
+  private readonly iow = inject(IowService);
   private readonly overlay = inject(StartupOverlay);
   private readonly hooks = inject(STARTUP_HOOKS);
   private readonly environment = inject(APP_ENVIRONMENT);
@@ -93,7 +95,7 @@ export class StartupService {
 
   /** The image of the week and the update checks, without waiting for them. */
   private startBackgroundChecks(): void {
-    this.hooks.imageOfWeek?.();
+    this.iow.init();
     this.hooks.checkForUpdates?.();
   }
 
@@ -151,7 +153,7 @@ export class StartupService {
     this.analytics.logAction('AppResume', 'Event');
     this.api.startInterval();
     void this.language.update();
-    this.hooks.refreshImageOfWeek?.();
+    void this.iow.getData();
     this.hooks.checkForUpdates?.();
   }
 }
