@@ -6,6 +6,8 @@ import { SettingsService } from '../../core/settings.service';
 import { AuthService } from '../../data/auth.service';
 import type { ContentObject } from '../../data/models';
 import type { HomeData } from '../../shell/resolvers/home.resolver';
+import type { ImageOfWeek } from '../iow/image-of-week';
+import { IowService } from '../iow/iow.service';
 import { HomePage } from './home.page';
 
 const article = (id: number, published_at: string | null): ContentObject => ({
@@ -31,13 +33,23 @@ const FOUR_NEWS = [
   article(13, '2026-03-10T08:00:00Z'),
 ];
 
-async function render(options: { messageCenter?: boolean } = {}) {
+const IMAGE_OF_WEEK: ImageOfWeek = {
+  id: 77,
+  data: { heading: 'Veckans bild', urls: { url: '/uploads/week-1.jpg' } },
+};
+
+async function render(options: { messageCenter?: boolean; imageOfWeek?: ImageOfWeek } = {}) {
   const news = new BehaviorSubject<ContentObject[] | undefined>(FOUR_NEWS);
   const menus = new BehaviorSubject<ContentObject[] | undefined>(undefined);
   const unread = new BehaviorSubject<number | undefined>(undefined);
   const auth = { logout: vi.fn(async () => undefined) } satisfies Pick<AuthService, 'logout'>;
+  const imageOfWeek = new BehaviorSubject<ImageOfWeek | null>(options.imageOfWeek ?? null);
+  const iow = { imageOfWeek } satisfies Pick<IowService, 'imageOfWeek'>;
   const { links, navigation } = setUpPageTestBed({
-    providers: [{ provide: AuthService, useValue: auth }],
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: IowService, useValue: iow },
+    ],
   });
   if (options.messageCenter === false) {
     Object.assign(TestBed.inject(SettingsService).push, { messageCenterEnabled: false });
@@ -58,6 +70,7 @@ async function render(options: { messageCenter?: boolean } = {}) {
     news,
     menus,
     unread,
+    imageOfWeek,
     links,
     navigation,
     auth,
@@ -84,6 +97,19 @@ describe('HomePage', () => {
       await settle();
       expect(texts('swiper-slide')).toEqual([]);
     });
+  });
+
+  it('leads with the image of the week and the two newest news, and follows the image', async () => {
+    const { texts, imageOfWeek, settle } = await render({ imageOfWeek: IMAGE_OF_WEEK });
+    expect(texts('swiper-slide .caption')).toEqual(['Veckans bild', 'Nyhet 11', 'Nyhet 13']);
+
+    imageOfWeek.next(null);
+    await settle();
+    expect(texts('swiper-slide .caption')).toEqual(['Nyhet 11', 'Nyhet 13', 'Nyhet 10']);
+
+    imageOfWeek.next({ ...IMAGE_OF_WEEK, data: { heading: 'Ny bild' } });
+    await settle();
+    expect(texts('swiper-slide .caption')).toEqual(['Ny bild', 'Nyhet 11', 'Nyhet 13']);
   });
 
   describe('tiles', () => {

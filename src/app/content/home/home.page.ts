@@ -16,6 +16,7 @@ import type { HomeData } from '../../shell/resolvers/home.resolver';
 import { NavigationService } from '../../shell/navigation.service';
 import { BoxMenuComponent } from '../display/box-menu/box-menu.component';
 import { TitleComponent } from '../display/title/title.component';
+import { IowService } from '../iow/iow.service';
 import { LinkService } from '../link/link.service';
 import { NewsSliderComponent } from './news-slider/news-slider.component';
 
@@ -50,6 +51,7 @@ export class HomePage {
   private readonly auth = inject(AuthService);
   private readonly links = inject(LinkService);
   private readonly navigation = inject(NavigationService);
+  private readonly iow = inject(IowService);
 
   readonly data = input.required<HomeData>();
 
@@ -61,6 +63,8 @@ export class HomePage {
   private readonly unreadCount = toSignal(this.data$.pipe(switchMap((data) => data.unreadObs)));
   protected readonly menus = toSignal(this.data$.pipe(switchMap((data) => data.menus)));
   protected readonly news = computed(() => this.data().news);
+  /** The carousel's first slide while there is an image of the week. */
+  protected readonly imageOfWeek = toSignal(this.iow.imageOfWeek, { initialValue: null });
   /** The count the badge shows; none while nothing is unread. */
   protected readonly badge = computed(() => {
     const count = this.unreadCount();

@@ -16,8 +16,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const optionalText = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'string';
+const optionalText = (value: unknown): boolean => value === undefined || typeof value === 'string';
+const optionalTime = (value: unknown): boolean => value === null || optionalText(value);
 
 /**
  * Whether `value` can be shown as an image of the week: a whole-number `id`, a `data` record,
@@ -30,10 +30,10 @@ export function isImageOfWeek(value: unknown): value is ImageOfWeek {
   const data = value['data'];
   const urls = data['urls'];
   return (
-    optionalText(value['created_at']) &&
-    optionalText(value['datetime_key1']) &&
+    optionalTime(value['created_at']) &&
+    optionalTime(value['datetime_key1']) &&
     optionalText(data['heading']) &&
     optionalText(data['content']) &&
-    (urls === undefined || urls === null || (isRecord(urls) && optionalText(urls['url'])))
+    (urls === undefined || (isRecord(urls) && optionalText(urls['url'])))
   );
 }
