@@ -60,6 +60,18 @@ export const routes: Routes = [
     loadComponent: () => import('../content/text-page/text-page.page').then((m) => m.TextPagePage),
   },
   {
+    path: 'iow',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('../content/iow/image-of-week/image-of-week.page').then((m) => m.ImageOfWeekPage),
+  },
+  {
+    path: 'iow/:id',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('../content/iow/iow-detail/iow-detail.page').then((m) => m.IowDetailPage),
+  },
+  {
     path: 'imgview/:url',
     loadComponent: () =>
       import('../content/display/image-viewer/image-viewer.page').then((m) => m.ImageViewerPage),
