@@ -112,7 +112,7 @@ async function pull(page: Page, cdp: CDPSession): Promise<void> {
   const box = await content.boundingBox();
   const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
   const top = (box?.y ?? 0) + 20;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
