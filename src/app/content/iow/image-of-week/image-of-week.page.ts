@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LogLevel } from '../../../core/log-level';
@@ -42,7 +42,7 @@ interface ScrollTarget {
   imports: [
     IonContent,
     IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    IonSpinner,
     TranslatePipe,
     PageHeaderComponent,
     ImageComponent,
