@@ -80,7 +80,7 @@ test('the sign-in road: empty fields marked, a wrong password refused, success l
   await expect(page.locator('app-login')).toHaveCount(0);
 });
 
-test('home shows the three newest news and the tiles in menu order; menus of both layouts open', async ({
+test('home leads with the image of the week and the two newest news, then the tiles in menu order; menus of both layouts open', async ({
   page,
 }) => {
   await page.goto('/');
@@ -91,12 +91,15 @@ test('home shows the three newest news and the tiles in menu order; menus of bot
   const news = content
     .filter((o) => o.cls_id === CLASS_IDS.NewsFeed)
     .sort((a, b) => (b.published_at ?? '').localeCompare(a.published_at ?? ''))
-    .slice(0, 3)
-    .map((o) => o.fields['title']);
+    .map((o) => o.fields['title'] ?? '');
+  // The seeded image of the week takes the first slide; the third newest article makes room.
   const slider = page.locator('app-news-slider');
-  for (const title of news) {
-    await expect(slider.getByText(title, { exact: true })).toHaveCount(1);
-  }
+  await expect(slider.locator('swiper-slide .caption')).toHaveText([
+    /\S/,
+    news[0] ?? '',
+    news[1] ?? '',
+  ]);
+  await expect(slider.getByText(news[2] ?? '', { exact: true })).toHaveCount(0);
 
   const root = content.find((o) => o.cls_id === CLASS_IDS.MenuItem && o.fields['url'] === '/');
   const tiles = content
