@@ -7,7 +7,7 @@ dayjs.extend(relativeTime);
 /**
  * A news item's time relative to `now`, in Swedish ("för 3 dagar sedan"); empty for a missing
  * or unreadable time. A time slightly ahead of `now` (a clock that runs behind the platform's)
- * reads as "några sekunder sedan" rather than as a time to come.
+ * reads as "för några sekunder sedan" rather than as a time to come.
  */
 export function relativeTimeOf(publishedAt: unknown, now: number): string {
   if (typeof publishedAt !== 'string' || !publishedAt) {
