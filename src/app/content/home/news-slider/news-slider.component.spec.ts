@@ -50,6 +50,17 @@ describe('NewsSliderComponent', () => {
     expect(captions()).toEqual(['Nyhet 2', 'Nyhet 4', 'Nyhet 1']);
   });
 
+  it('keeps its slides in place when the image of the week arrives: the first takes its content', async () => {
+    const { fixture, element, captions } = await render(null);
+    const before = [...element.querySelectorAll('swiper-slide')];
+    fixture.componentRef.setInput('imageOfWeek', IMAGE_OF_WEEK);
+    await fixture.whenStable();
+    expect(captions()).toEqual(['Veckans bild: kranen', 'Nyhet 2', 'Nyhet 4']);
+    const after = [...element.querySelectorAll('swiper-slide')];
+    expect(after.length).toBe(before.length);
+    expect(after.every((slide, i) => slide === before[i])).toBe(true);
+  });
+
   it('lays the carousel out anew 300 ms after the image of the week is gone', async () => {
     const { fixture, element } = await render(IMAGE_OF_WEEK);
     const update = vi.fn();

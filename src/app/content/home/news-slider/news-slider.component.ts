@@ -48,10 +48,18 @@ export interface ImageOfWeekSlide {
 }
 
 interface NewsSlide {
+  readonly kind: 'news';
   readonly id: number;
   readonly title: string;
   readonly image: string;
 }
+
+interface ImageOfWeekEntry {
+  readonly kind: 'iow';
+  readonly image: ImageOfWeekSlide;
+}
+
+type Slide = NewsSlide | ImageOfWeekEntry;
 
 /**
  * The home page's carousel: the image of the week in front when there is one, then the newest
@@ -83,13 +91,23 @@ export class NewsSliderComponent {
     initialValue: undefined,
   });
 
-  protected readonly newsSlides = computed<NewsSlide[]>(() =>
-    newsSlides(this.allNews(), this.numArticles(), this.imageOfWeek() !== null).map((article) => ({
-      id: article.id,
-      title: fieldText(article, 'title'),
-      image: fieldText(article, 'image'),
-    })),
-  );
+  /**
+   * The slides in order. The page tracks them by position: when the image of the week arrives
+   * after the first render, the slide in view takes its content rather than moving aside, so
+   * nothing on the page shifts.
+   */
+  protected readonly slides = computed<Slide[]>(() => {
+    const image = this.imageOfWeek();
+    const news = newsSlides(this.allNews(), this.numArticles(), image !== null).map(
+      (article): NewsSlide => ({
+        kind: 'news',
+        id: article.id,
+        title: fieldText(article, 'title'),
+        image: fieldText(article, 'image'),
+      }),
+    );
+    return image ? [{ kind: 'iow', image }, ...news] : news;
+  });
 
   constructor() {
     // Until the library has loaded, the slides are laid out as the carousel lays them out, the
