@@ -5,7 +5,7 @@ import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expectNoSeriousAxeFindings } from './axe';
-import { appReady, signIn, signInThroughThePage } from './hooks';
+import { appReady, demoObjects, signIn, signInThroughThePage } from './hooks';
 
 interface SyncObject {
   id: number;
@@ -17,28 +17,8 @@ interface SyncObject {
 }
 
 /** Everything the demo user may see, straight from the backend. */
-async function demoContent(page: Page): Promise<SyncObject[]> {
-  return page.evaluate(
-    async ({ username, password }) => {
-      const hooks = window.ortvaleTest;
-      const login = (await hooks?.request('POST', '/app/login', {
-        type: 'emailPassword',
-        username,
-        password,
-        appId: 16,
-      })) as { token: string };
-      const sync = (await hooks?.request(
-        'GET',
-        '/app/mobileApplication?',
-        undefined,
-        login.token,
-      )) as {
-        data: Record<string, SyncObject>;
-      };
-      return Object.values(sync.data);
-    },
-    { username: DEMO_USER, password: DEMO_PASSWORD },
-  );
+function demoContent(page: Page): Promise<SyncObject[]> {
+  return demoObjects<SyncObject>(page);
 }
 
 /** The element on the page in front: the page stack keeps the pages behind it in the document. */

@@ -25,6 +25,32 @@ export function signIn(page: Page, username = DEMO_USER, password = DEMO_PASSWOR
 
 export const isSync = (url: string) => url.includes('/app/mobileApplication');
 
+/**
+ * A GET to the backend as the demo user, with a token of its own from a sign-in on the backend
+ * alone: the app's own session and store stay as they are.
+ */
+export function demoGet<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(
+    async ({ username, password, path }) => {
+      const hooks = window.ortvaleTest;
+      const login = (await hooks?.request('POST', '/app/login', {
+        type: 'emailPassword',
+        username,
+        password,
+        appId: 16,
+      })) as { token: string };
+      return hooks?.request('GET', path, undefined, login.token);
+    },
+    { username: DEMO_USER, password: DEMO_PASSWORD, path },
+  ) as Promise<T>;
+}
+
+/** Every object the demo user may see, from a full sync on the backend (see `demoGet`). */
+export async function demoObjects<T>(page: Page): Promise<T[]> {
+  const sync = await demoGet<{ data: Record<string, T> }>(page, '/app/mobileApplication?');
+  return Object.values(sync.data);
+}
+
 /** The page in front: the page stack keeps the pages below it in the document, hidden. */
 export function frontPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

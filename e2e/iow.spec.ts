@@ -2,9 +2,8 @@ import { type Page } from '@playwright/test';
 
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './axe';
-import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
-import { appReady, frontPage, signIn, signInThroughThePage } from './hooks';
+import { appReady, demoGet, demoObjects, frontPage, signIn, signInThroughThePage } from './hooks';
 
 interface Archived {
   id: number;
@@ -22,35 +21,12 @@ const isWeekRequest = (url: string) => WEEK_REQUEST.test(url);
 
 /** The archive and the news titles, newest first, as the backend holds them for the demo user. */
 async function demoContent(page: Page): Promise<{ archive: Archived[]; news: string[] }> {
-  return page.evaluate(
-    async ({ username, password, newsClass }) => {
-      const hooks = window.ortvaleTest;
-      const login = (await hooks?.request('POST', '/app/login', {
-        type: 'emailPassword',
-        username,
-        password,
-        appId: 16,
-      })) as { token: string };
-      const reply = (await hooks?.request(
-        'GET',
-        '/custom/imageOfWeek',
-        undefined,
-        login.token,
-      )) as { imageOfWeekList: Archived[] };
-      const sync = (await hooks?.request(
-        'GET',
-        '/app/mobileApplication?',
-        undefined,
-        login.token,
-      )) as { data: Record<string, News> };
-      const news = Object.values(sync.data)
-        .filter((o) => o.cls_id === newsClass)
-        .sort((a, b) => (b.published_at ?? '').localeCompare(a.published_at ?? ''))
-        .map((o) => o.fields['title'] ?? '');
-      return { archive: reply.imageOfWeekList, news };
-    },
-    { username: DEMO_USER, password: DEMO_PASSWORD, newsClass: CLASS_IDS.NewsFeed },
-  );
+  const reply = await demoGet<{ imageOfWeekList: Archived[] }>(page, '/custom/imageOfWeek');
+  const news = (await demoObjects<News>(page))
+    .filter((o) => o.cls_id === CLASS_IDS.NewsFeed)
+    .sort((a, b) => (b.published_at ?? '').localeCompare(a.published_at ?? ''))
+    .map((o) => o.fields['title'] ?? '');
+  return { archive: reply.imageOfWeekList, news };
 }
 
 function captions(page: Page) {

@@ -3,9 +3,8 @@ import { type CDPSession, type Page, type Route } from '@playwright/test';
 import { deleteObject, publishNews, withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './axe';
-import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
-import { appReady, frontPage, signInThroughThePage, storedIds } from './hooks';
+import { appReady, demoObjects, frontPage, signInThroughThePage, storedIds } from './hooks';
 
 interface NewsObject {
   id: number;
@@ -18,25 +17,7 @@ const isNewsPage = (url: string) => url.includes('/app/objectInstance?');
 
 /** The demo user's news, newest first, as the list orders them (equal times by id). */
 async function demoNews(page: Page): Promise<NewsObject[]> {
-  const objects = await page.evaluate(
-    async ({ username, password }) => {
-      const hooks = window.ortvaleTest;
-      const login = (await hooks?.request('POST', '/app/login', {
-        type: 'emailPassword',
-        username,
-        password,
-        appId: 16,
-      })) as { token: string };
-      const sync = (await hooks?.request(
-        'GET',
-        '/app/mobileApplication?',
-        undefined,
-        login.token,
-      )) as { data: Record<string, NewsObject> };
-      return Object.values(sync.data);
-    },
-    { username: DEMO_USER, password: DEMO_PASSWORD },
-  );
+  const objects = await demoObjects<NewsObject>(page);
   return objects
     .filter((o) => o.cls_id === CLASS_IDS.NewsFeed)
     .sort((a, b) => (b.published_at ?? '').localeCompare(a.published_at ?? '') || a.id - b.id);
