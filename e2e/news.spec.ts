@@ -183,6 +183,27 @@ test('a pull-to-refresh drops the fetched pages', async ({ page }) => {
   await expect(entries(page)).toHaveCount(20);
 });
 
+test('while more news load, the loading line is announced and the page has no serious axe finding', async ({
+  page,
+}) => {
+  await openNewsList(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => isNewsPage(url.href),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await scrollToEnd(page);
+  await expect(infiniteScroll(page)).toHaveClass(/infinite-scroll-loading/);
+  await expect(frontPage(page).getByRole('status')).toHaveText(/Laddar fler nyheter/);
+  await expectNoSeriousAxeFindings(page);
+  release();
+  await expect(entries(page)).toHaveCount(20);
+});
+
 for (const [name, answer] of [
   ['fails', { status: 500, json: { error: 'Internal' } }],
   ['is no list', { status: 200, json: { objects: [] } }],

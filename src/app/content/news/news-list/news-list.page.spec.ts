@@ -71,13 +71,12 @@ describe('NewsListPage', () => {
     expect(navigation.forward).toHaveBeenCalledExactlyOnceWith(['news', 2]);
   });
 
-  it('shows the infinite scroll with the bubbles spinner and the loading text', async () => {
+  it('shows the infinite scroll with the bubbles spinner and the loading text as a status', async () => {
     const { element } = await render([news(1, 1)]);
-    const spinner = element.querySelector('ion-infinite-scroll-content') as HTMLElement & {
-      loadingSpinner?: string;
-      loadingText?: string;
-    };
-    expect([spinner.loadingSpinner, spinner.loadingText]).toEqual([
+    const status = element.querySelector('ion-infinite-scroll [role="status"]');
+    const spinner = status?.querySelector('ion-spinner') as
+      (HTMLElement & { name?: string }) | null;
+    expect([spinner?.name, status?.textContent?.trim()]).toEqual([
       'bubbles',
       'Loading more news items...',
     ]);

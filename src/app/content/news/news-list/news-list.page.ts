@@ -12,12 +12,12 @@ import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { newspaperOutline } from 'ionicons/icons';
@@ -59,12 +59,12 @@ interface NewsEntry {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonSpinner,
     IonList,
     IonItem,
     IonLabel,
     IonIcon,
     IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
     PageHeaderComponent,
     ImageComponent,
