@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normaliseMobile } from '../src/security/mobile.ts';
 import { hashPassword, verifyPassword } from '../src/security/passwords.ts';
-import { isoWeek } from '../src/calendar.ts';
+import { isoWeek, weeksAskedAs } from '../src/calendar.ts';
 import { isApiPath } from '../src/http/paths.ts';
 
 describe('normaliseMobile', () => {
@@ -49,6 +49,43 @@ describe('isoWeek', () => {
     ['2026-06-15', 2026, 25],
   ])('%s lies in week %i/%i', (date, year, week) => {
     expect(isoWeek(new Date(`${date}T12:00:00Z`))).toEqual({ year, week });
+  });
+});
+
+describe('weeksAskedAs', () => {
+  const at = (date: string) => new Date(`${date}T12:00:00Z`);
+  it.each([
+    // Friday 1 January 2027 lies in week 53 of 2026; the app asks for 2027 and week 53.
+    ['2027-01-01', 2027, 53, [{ year: 2026, week: 53 }]],
+    // Monday 30 December 2024 lies in week 1 of 2025; the app asks for 2024 and week 1.
+    [
+      '2024-12-30',
+      2024,
+      1,
+      [
+        { year: 2025, week: 1 },
+        { year: 2024, week: 1 },
+      ],
+    ],
+    // The same numbers asked in January 2024 mean the first week of 2024.
+    [
+      '2024-01-03',
+      2024,
+      1,
+      [
+        { year: 2024, week: 1 },
+        { year: 2025, week: 1 },
+      ],
+    ],
+    // Mid-year there is one reading, whatever today is.
+    ['2026-06-15', 2026, 25, [{ year: 2026, week: 25 }]],
+    ['2026-06-15', 2025, 10, [{ year: 2025, week: 10 }]],
+  ])('on %s, year %i week %i means %j', (today, year, week, expected) => {
+    expect(weeksAskedAs(year, week, at(today))).toEqual(expected);
+  });
+
+  it('a week number the year does not have gives nothing', () => {
+    expect(weeksAskedAs(2025, 53, at('2025-06-01'))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { weeksAskedAs } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
@@ -18,6 +19,8 @@ function weekPart(query: unknown, key: 'year' | 'week', max: number): number | u
 /**
  * GET /custom/imageOfWeek: with `year` and `week`, that week's image as `imageOfWeek` (absent
  * when the week has none); without them, the archive as `imageOfWeekList`, newest week first.
+ * Images are filed by ISO week; the app asks with the calendar year of its day, so around New
+ * Year the asked-for numbers are read as the week the app is in (`weeksAskedAs`).
  */
 export function imageOfWeekRoutes(app: FastifyInstance, context: AppContext): void {
   const { media } = context.store;
@@ -31,7 +34,9 @@ export function imageOfWeekRoutes(app: FastifyInstance, context: AppContext): vo
     if (year === undefined || week === undefined) {
       throw badRequest('"year" and "week" go together');
     }
-    const image = media.imageOfWeek(year, week);
+    const image = weeksAskedAs(year, week, new Date())
+      .map((asked) => media.imageOfWeek(asked.year, asked.week))
+      .find((found) => found !== undefined);
     return image ? { imageOfWeek: image } : {};
   });
 }
