@@ -9,7 +9,8 @@ import { TitleComponent } from '../title/title.component';
 /**
  * The header of a page below home: the back button in the start area and the title, which
  * shows the company logo while `title` is empty. Place it first in the page, before
- * `ion-content`.
+ * `ion-content`. Content given to it joins the toolbar, so a page can add its own
+ * `ion-buttons slot="end"`.
  */
 @Component({
   selector: 'app-page-header',
