@@ -72,6 +72,17 @@ export const routes: Routes = [
       import('../content/iow/iow-detail/iow-detail.page').then((m) => m.IowDetailPage),
   },
   {
+    path: 'messages',
+    canActivate: [authGuard],
+    resolve: {
+      data: lazyResolver(() =>
+        import('./resolvers/messages.resolver').then((m) => m.messagesResolver),
+      ),
+    },
+    loadComponent: () =>
+      import('../messages/messages-list/messages-list.page').then((m) => m.MessagesListPage),
+  },
+  {
     path: 'imgview/:url',
     loadComponent: () =>
       import('../content/display/image-viewer/image-viewer.page').then((m) => m.ImageViewerPage),
