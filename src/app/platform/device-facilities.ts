@@ -4,6 +4,7 @@ import type { InAppBrowser } from './in-app-browser';
 import type { KeyValueStore } from './key-value-store';
 import type { NativePlatform } from './native-platform';
 import type { OsLinks } from './os-links';
+import type { PushComponent } from './push-component';
 import type { ShareSheet } from './share-sheet';
 
 /** Every native facility the providers hand out, as one device provides them. */
@@ -15,4 +16,5 @@ export interface DeviceFacilities {
   readonly osLinks: OsLinks;
   readonly shareSheet: ShareSheet;
   readonly appAvailability: AppAvailability;
+  readonly push: PushComponent;
 }

@@ -23,6 +23,9 @@ import { WebNativePlatform } from './native-platform.web';
 import type { OsLinks } from './os-links';
 import { CapacitorOsLinks } from './os-links.capacitor';
 import { WebOsLinks } from './os-links.web';
+import type { PushComponent } from './push-component';
+import { CapacitorPushComponent } from './push-component.capacitor';
+import { webPushComponent } from './push-component.web';
 import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
 import { SecureCredentialStore } from './secure-storage.capacitor';
 import type { ShareSheet } from './share-sheet';
@@ -120,6 +123,15 @@ export function appAvailabilityForRuntime(): AppAvailability {
     web: () => new WebAppAvailability(),
     native: () => new CapacitorAppAvailability(),
     fake: () => inject(FAKE_DEVICE).appAvailability,
+  });
+}
+
+/** The push component; a plain web page has none. */
+export function pushComponentForRuntime(): PushComponent | null {
+  return choose<PushComponent | null>({
+    web: () => webPushComponent(),
+    native: () => new CapacitorPushComponent(),
+    fake: () => inject(FAKE_DEVICE).push,
   });
 }
 

@@ -8,6 +8,7 @@ import { FakeInAppBrowser } from './in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
 import { FakeNativePlatform } from './native-platform.fake';
 import { FakeOsLinks } from './os-links.fake';
+import { FAKE_PUSH_MIRROR_KEY, FakePushComponent } from './push-component.fake';
 import { PLATFORM_RUNTIME, type DeviceOs } from './runtime';
 import { FakeShareSheet } from './share-sheet.fake';
 
@@ -28,6 +29,8 @@ export class FakeDevice implements DeviceFacilities {
   readonly shareSheet = new FakeShareSheet();
   /** No app is installed until a test adds its scheme to `installed`. */
   readonly appAvailability = new FakeAppAvailability();
+  /** Registration answers with a token unless a test says otherwise; the badge is `push.badge`. */
+  readonly push: FakePushComponent;
 
   constructor(
     readonly os: DeviceOs,
@@ -35,6 +38,10 @@ export class FakeDevice implements DeviceFacilities {
   ) {
     this.platform = new FakeNativePlatform(os);
     this.osLinks = new FakeOsLinks(os);
+    this.push = new FakePushComponent(
+      os,
+      storage ? { storage, key: FAKE_PUSH_MIRROR_KEY } : undefined,
+    );
     this.store = new FakeKeyValueStore(
       storage ? { storage, key: FAKE_STORE_MIRROR_KEY } : undefined,
     );
