@@ -11,6 +11,7 @@ import { loginRoutes } from './routes/login.ts';
 import { objectRoutes } from './routes/objects.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { userActionRoutes } from './routes/user-action.ts';
+import { pushTokenRoutes } from './routes/push-token.ts';
 import { translationRoutes } from './routes/translations.ts';
 import { forgotPasswordRoutes } from './routes/forgot-password.ts';
 import { imageOfWeekRoutes } from './routes/image-of-week.ts';
@@ -62,6 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   objectRoutes(app, context);
   messageRoutes(app, context);
   userActionRoutes(app, context);
+  pushTokenRoutes(app, context);
   translationRoutes(app, context);
   forgotPasswordRoutes(app, context);
   imageOfWeekRoutes(app, context);

@@ -151,6 +151,12 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   updated_at TEXT NOT NULL,
   UNIQUE (user_id, token)
 );
+-- which sign-in registered a push token, so that its logout removes that device's token only
+CREATE TABLE IF NOT EXISTS push_token_sessions (
+  push_token_id INTEGER PRIMARY KEY REFERENCES push_tokens(id) ON DELETE CASCADE,
+  token_hash    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_token_sessions_by_token ON push_token_sessions (token_hash);
 
 CREATE TABLE IF NOT EXISTS user_actions (
   id           INTEGER PRIMARY KEY,

@@ -10,6 +10,7 @@ import { SettingsRepository } from './settings.ts';
 import { OneTimeCodeRepository } from './one-time-codes.ts';
 import { UserActionRepository } from './user-actions.ts';
 import { MediaRepository } from './media.ts';
+import { PushTokenRepository } from './push-tokens.ts';
 
 /** The open platform database with one repository per table group, statements prepared once. */
 export class Store {
@@ -24,6 +25,7 @@ export class Store {
   readonly codes: OneTimeCodeRepository;
   readonly actions: UserActionRepository;
   readonly media: MediaRepository;
+  readonly pushTokens: PushTokenRepository;
 
   constructor(
     readonly db: Db,
@@ -40,6 +42,7 @@ export class Store {
     this.codes = new OneTimeCodeRepository(db);
     this.actions = new UserActionRepository(db);
     this.media = new MediaRepository(db);
+    this.pushTokens = new PushTokenRepository(db);
   }
 
   /** Runs `work` in one read snapshot, so that a reply never mixes two states. */

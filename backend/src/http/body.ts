@@ -8,6 +8,7 @@ const MiB = 1024 * 1024;
 export const BODY_LIMITS = {
   default: 1 * MiB,
   userAction: 64 * 1024,
+  pushToken: 16 * 1024,
   imageUpload: 50 * MiB,
 } as const;
 

@@ -68,7 +68,12 @@ export function loginRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   app.post('/logout', { preHandler: requireUser(context) }, async (request) => {
-    context.store.tokens.revoke(sessionOf(request).tokenHash);
+    const { tokenHash } = sessionOf(request);
+    context.store.write(() => {
+      // The device this sign-in registered is no longer this user's to address.
+      context.store.pushTokens.removeForSession(tokenHash);
+      context.store.tokens.revoke(tokenHash);
+    });
     return { ok: true };
   });
 }
