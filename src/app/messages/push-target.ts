@@ -31,15 +31,3 @@ function messageIdOf(value: unknown): number | undefined {
   const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
-
-/** A failure as JSON for the log; an `Error` keeps its name and message, which JSON drops. */
-export function errorAsJson(error: unknown): string {
-  if (error instanceof Error) {
-    return JSON.stringify({ name: error.name, message: error.message });
-  }
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}

@@ -13,6 +13,8 @@ import { FakePushComponent } from '../platform/push-component.fake';
 import { PLATFORM_RUNTIME } from '../platform/runtime';
 import { NavigationService } from '../shell/navigation.service';
 import { deferred, settle } from '../../testing/async';
+// Loaded up front, as a phone has it by the time a notification comes.
+import './push-notification-handler';
 import { PushService } from './push.service';
 
 interface Options {
@@ -112,6 +114,14 @@ async function enable(parts: TestBedParts): Promise<void> {
   await parts.push.init();
   await settle();
   expect(parts.push.enabled).toBe(true);
+  await eventsListened(parts);
+}
+
+/** The notification handling loads before the events are listened to. */
+async function eventsListened(parts: TestBedParts): Promise<void> {
+  await vi.waitFor(() =>
+    expect(parts.logged(LogLevel.Debug, 'Listening to notifications')).toBe(true),
+  );
 }
 
 const callNames = (component: FakePushComponent | null) =>
@@ -157,6 +167,7 @@ describe('PushService', () => {
 
       component.answerRegistration('tok-1');
       await settle();
+      await eventsListened(parts);
       expect(parts.post).toHaveBeenCalledExactlyOnceWith('/app/pushToken', {
         ios: true,
         token: 'tok-1',
@@ -207,6 +218,7 @@ describe('PushService', () => {
       upload.resolve({ ok: true });
       await settle();
       expect(parts.push.enabled).toBe(true);
+      await eventsListened(parts);
       expect(parts.forward).not.toHaveBeenCalled();
       expect(parts.toasts).toHaveLength(0);
     });
@@ -346,9 +358,9 @@ describe('PushService', () => {
 
   describe('a notification in the foreground', () => {
     async function received(options: Options, event: PushNotification = withUrl) {
-      vi.useFakeTimers();
       const parts = setUp(options);
       await enable(parts);
+      vi.useFakeTimers();
       parts.component?.emitReceived(event);
       await settle();
       return parts;

@@ -1,23 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom } from 'rxjs';
 
 import { LogLevel } from '../core/log-level';
 import { LogService } from '../core/log.service';
 import { SettingsService } from '../core/settings.service';
 import { describeError } from '../data/api-request.service';
 import { ApiService } from '../data/api.service';
-import { PUSH_COMPONENT, type PushNotification } from '../platform/push-component';
+import { PUSH_COMPONENT } from '../platform/push-component';
 import { PLATFORM_RUNTIME } from '../platform/runtime';
-import { NavigationService } from '../shell/navigation.service';
-import { errorAsJson, pushTarget } from './push-target';
 
 const TAG = 'pushService';
 const SERVICE_NAME = 'MPNS_SERVICE_NAME';
-/** How long a foreground notification's toast stays up when left alone. */
-export const FOREGROUND_TOAST_TIME = 5000;
 
 /** The token record the backend keeps per device. */
 export interface PushTokenRecord {
@@ -38,9 +30,6 @@ export class PushService {
   private readonly api = inject(ApiService);
   private readonly settings = inject(SettingsService);
   private readonly runtime = inject(PLATFORM_RUNTIME);
-  private readonly navigation = inject(NavigationService);
-  private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
   /** Unset until `init` has decided; true once registered and the token handed over. */
@@ -61,7 +50,6 @@ export class PushService {
   private badgeOwned = false;
   /** The unread count last asked for before the service was enabled, set once it is. */
   private pendingBadge: number | undefined;
-  private toasts?: Promise<ToastController>;
 
   constructor() {
     console.log('*** CONSTRUCTOR - PUSH SERVICE ***');
@@ -139,24 +127,38 @@ export class PushService {
     return this.component ? this.component.deleteDeviceData() : Promise.resolve();
   }
 
-  /** Listens to the two notification events; called once the token has been handed over. */
+  /**
+   * Listens to the two notification events; called once the token has been handed over. The
+   * handling loads first, so the listening starts a moment later; the phone keeps the
+   * notification that started the app until someone listens.
+   */
   registerEvents(): void {
     const component = this.component;
     if (!component) {
       return;
     }
-    component.opened$.subscribe((event) => {
-      this.log(LogLevel.Debug, 'Event: App started from push', event);
-      void this.openNotification(event);
-    });
-    component.received$.subscribe((event) => {
-      this.log(LogLevel.Debug, 'Event: Push recieved', event);
-      if (this.settings.push.foregroundMessagesEnabled) {
-        void this.showForegroundToast(event).catch((error: unknown) =>
-          this.log(LogLevel.Error, 'Push toast failed: ', describeError(error)),
-        );
-      }
-    });
+    import('./push-notification-handler').then(
+      ({ PushNotificationHandler }) => {
+        const handler = this.injector.get(PushNotificationHandler);
+        component.opened$.subscribe((event) => {
+          this.log(LogLevel.Debug, 'Event: App started from push', event);
+          void handler.open(event);
+        });
+        component.received$.subscribe((event) => {
+          this.log(LogLevel.Debug, 'Event: Push recieved', event);
+          if (this.settings.push.foregroundMessagesEnabled) {
+            void handler
+              .showToast(event)
+              .catch((error: unknown) =>
+                this.log(LogLevel.Error, 'Push toast failed: ', describeError(error)),
+              );
+          }
+        });
+        this.log(LogLevel.Debug, 'Listening to notifications');
+      },
+      (error: unknown) =>
+        this.log(LogLevel.Error, 'Loading the push handling failed: ', describeError(error)),
+    );
   }
 
   private async registered(token: string, generation: number): Promise<void> {
@@ -200,70 +202,6 @@ export class PushService {
     }
   }
 
-  /** Opens the notification's path (marking its message read), else the message center. */
-  private async openNotification(event: PushNotification): Promise<void> {
-    const target = pushTarget(event.userdata, this.settings.push.messageCenterEnabled);
-    if (!target) {
-      return;
-    }
-    // A notification that started the app can arrive while the first page is still opening.
-    if (!this.router.navigated) {
-      await firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationEnd)));
-    }
-    await this.navigation
-      .forward(target.url)
-      .catch((error: unknown) =>
-        this.log(LogLevel.Error, 'Opening a push failed: ', describeError(error)),
-      );
-    if (target.messageId !== undefined) {
-      await this.api
-        .messageMarkRead(target.messageId)
-        .catch((error: unknown) =>
-          this.log(
-            LogLevel.Warning,
-            'Marking a pushed message read failed: ',
-            describeError(error),
-          ),
-        );
-    }
-  }
-
-  /** The toast of a foreground notification: it closes by itself unless "Open" comes first. */
-  private async showForegroundToast(event: PushNotification): Promise<void> {
-    const [toasts, open] = await Promise.all([
-      this.loadToasts(),
-      firstValueFrom(this.translate.get('system.Open')).then((text: unknown) => String(text)),
-    ]);
-    const toast = await toasts.create({
-      message: event.message,
-      position: 'top',
-      cssClass: 'tzToast',
-      buttons: [{ text: open, role: 'cancel' }],
-    });
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      void toast.dismiss();
-    }, FOREGROUND_TOAST_TIME);
-    void toast.onDidDismiss().then(() => {
-      clearTimeout(timer);
-      if (!timedOut) {
-        void this.openNotification(event);
-      }
-    });
-    await toast.present();
-  }
-
-  /** The toast's code loads with the first foreground notification. */
-  private loadToasts(): Promise<ToastController> {
-    this.toasts ??= import('@ionic/angular/toast-controller').then((toast) =>
-      this.injector.get(toast.ToastController),
-    );
-    // A failed fetch is tried again next time rather than kept.
-    this.toasts.catch(() => (this.toasts = undefined));
-    return this.toasts;
-  }
-
   private badgeFailed(error: unknown): void {
     this.log(LogLevel.Warning, 'Error setting the badge: ', describeError(error));
   }
@@ -275,4 +213,16 @@ export class PushService {
 
 function settingText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A failure as JSON for the log; an `Error` keeps its name and message, which JSON drops. */
+export function errorAsJson(error: unknown): string {
+  if (error instanceof Error) {
+    return JSON.stringify({ name: error.name, message: error.message });
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
 }
