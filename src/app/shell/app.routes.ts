@@ -73,14 +73,7 @@ export const routes: Routes = [
   },
   {
     path: 'messages',
-    canActivate: [authGuard],
-    resolve: {
-      data: lazyResolver(() =>
-        import('./resolvers/messages.resolver').then((m) => m.messagesResolver),
-      ),
-    },
-    loadComponent: () =>
-      import('../messages/messages-list/messages-list.page').then((m) => m.MessagesListPage),
+    loadChildren: () => import('../messages/messages.routes'),
   },
   {
     path: 'imgview/:url',
