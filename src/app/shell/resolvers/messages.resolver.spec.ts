@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, isObservable } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../data/api.service';
@@ -23,14 +23,18 @@ describe('messages resolver', () => {
         { provide: ShownAddress, useValue: shown },
       ],
     });
-    const data = TestBed.runInInjectionContext(() =>
+    const resolved = TestBed.runInInjectionContext(() =>
       messagesResolver({} as ActivatedRouteSnapshot, { url: '/messages' } as RouterStateSnapshot),
-    ) as MessagesData;
+    );
+    // A stream handed to the router directly would be resolved to its first list.
+    expect(isObservable(resolved)).toBe(false);
+    const data = (resolved as Promise<MessagesData>).then((stream) => stream);
     return { data, messages, analytics, shown };
   }
 
-  it('reports the page without waiting for the first load', () => {
-    const { analytics, shown } = resolve();
+  it('reports the page without waiting for the first load', async () => {
+    const { analytics, shown, data } = resolve();
+    await data;
     expect(analytics.trackPage).toHaveBeenCalledExactlyOnceWith('Meldingssenter', '/messages');
     expect(analytics.logAction).toHaveBeenCalledExactlyOnceWith(
       'List',
@@ -51,13 +55,13 @@ describe('messages resolver', () => {
   ])('yields $yields for the store $store', async ({ store, yields }) => {
     const { data, messages } = resolve();
     messages.next(store);
-    expect(await firstValueFrom(data)).toEqual(yields);
+    expect(await firstValueFrom(await data)).toEqual(yields);
   });
 
-  it('follows the store: the first message turns none into a list of one', () => {
+  it('follows the store: the first message turns none into a list of one', async () => {
     const { data, messages } = resolve();
     const seen: (MessageRecord[] | null)[] = [];
-    data.subscribe((list) => seen.push(list));
+    (await data).subscribe((list) => seen.push(list));
     messages.next({ 5: message(5) });
     expect(seen).toEqual([null, [message(5)]]);
   });

@@ -18,8 +18,11 @@ export function messageListOf(
   return list.length > 0 ? list : null;
 }
 
-// No wait for the first load: the list follows the store, and fills in when the sync brings it.
-export const messagesResolver: ResolveFn<MessagesData> = (_route, state) => {
+/**
+ * Yields the stream inside a promise: the router would take a stream's first value as the data.
+ * No wait for the first load: the list follows the store and fills in when the sync brings it.
+ */
+export const messagesResolver: ResolveFn<MessagesData> = async (_route, state) => {
   inject(CreationLines).once('home', '*** CONSTRUCTOR - MESSAGECENTER GUARD ***');
   const api = inject(ApiService);
   const { report, action, show } = pageReports();
