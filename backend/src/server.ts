@@ -15,6 +15,7 @@ import { pushTokenRoutes } from './routes/push-token.ts';
 import { translationRoutes } from './routes/translations.ts';
 import { forgotPasswordRoutes } from './routes/forgot-password.ts';
 import { imageOfWeekRoutes } from './routes/image-of-week.ts';
+import { imageUploadRoutes } from './routes/image-upload.ts';
 import { staticRoutes } from './routes/static.ts';
 
 export interface ServerOptions {
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   translationRoutes(app, context);
   forgotPasswordRoutes(app, context);
   imageOfWeekRoutes(app, context);
+  imageUploadRoutes(app, context);
 
   if (ownStore) app.addHook('onClose', async () => store.close());
   return app;

@@ -9,7 +9,9 @@ export const BODY_LIMITS = {
   default: 1 * MiB,
   userAction: 64 * 1024,
   pushToken: 16 * 1024,
-  imageUpload: 50 * MiB,
+  // A photo as a Base64 data URL: a 48-megapixel phone photo at the camera's top quality is up to
+  // about 25 MB, a third more as Base64. 40 MiB takes a picture of about 31 MB.
+  imageUpload: 40 * MiB,
 } as const;
 
 /**

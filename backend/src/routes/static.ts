@@ -15,6 +15,7 @@ export const UPLOADS_DIR = 'uploads';
 const HASHED_FILE =
   /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico|json)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const PICTURE_FILE = /\.(?:jpe?g|png|webp|gif)$/i;
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="sv"><head><meta charset="utf-8"><title>Ortvale Sverige</title></head>
@@ -74,8 +75,15 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
     decorateReply: !appBuilt,
     cacheControl: false,
     index: false,
-    // Upload file names are unique per content, so a cached copy never goes stale.
-    setHeaders: (res) => res.setHeader('cache-control', IMMUTABLE),
+    // Only pictures are ever written there; anything else is not served, so nothing under this
+    // address is ever sent as a page or a script.
+    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
+    // Upload file names are unique per content, so a cached copy never goes stale. Uploads are
+    // pictures only, sent with the type of their extension; a browser must not guess another.
+    setHeaders: (res) => {
+      res.setHeader('cache-control', IMMUTABLE);
+      res.setHeader('x-content-type-options', 'nosniff');
+    },
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
