@@ -89,6 +89,8 @@ let jpeg: Buffer;
 let png: Buffer;
 let smallJpeg: Buffer;
 let uprightJpeg: Buffer;
+let webp: Buffer;
+let gif: Buffer;
 beforeAll(async () => {
   jpeg = await noise(1600, 1200).jpeg({ quality: 90 }).toBuffer();
   // Transparent at the top half: the stored JPEG puts it on white.
@@ -113,6 +115,8 @@ beforeAll(async () => {
   smallJpeg = await noise(300, 150).jpeg().toBuffer();
   // Taken with the phone on its side: 1200 × 900 pixels tagged "rotate 90°".
   uprightJpeg = await noise(1200, 900).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+  webp = await noise(1000, 500).webp().toBuffer();
+  gif = await noise(400, 300).gif().toBuffer();
 });
 
 async function upload(server: TestServer, token: string, body: unknown) {
@@ -146,6 +150,8 @@ describe('POST /app/imageUpload', () => {
       { width: 750, height: 1000 },
       'jpg',
     ],
+    ['a WebP', () => webp, 'image/webp', { width: 750, height: 375 }, 'webp'],
+    ['a GIF', () => gif, 'image/gif', { width: 400, height: 300 }, 'gif'],
   ])('stores %s with its thumbnail and original', async (_name, bytes, type, size, extension) => {
     const server = await startServer();
     const token = await login(server.app, ANNA);
