@@ -1,4 +1,5 @@
 import type { AppAvailability } from './app-availability';
+import type { Camera } from './camera';
 import type { ErrorReportClient } from './error-report-client';
 import type { InAppBrowser } from './in-app-browser';
 import type { KeyValueStore } from './key-value-store';
@@ -17,4 +18,5 @@ export interface DeviceFacilities {
   readonly shareSheet: ShareSheet;
   readonly appAvailability: AppAvailability;
   readonly push: PushComponent;
+  readonly camera: Camera;
 }

@@ -6,6 +6,9 @@ import { LogService } from '../core/log.service';
 import type { AppAvailability } from './app-availability';
 import { CapacitorAppAvailability } from './app-availability.capacitor';
 import { WebAppAvailability } from './app-availability.web';
+import type { Camera } from './camera';
+import { CapacitorCamera } from './camera.capacitor';
+import { WebCamera } from './camera.web';
 import { CredentialSplitStore } from './credential-split-store';
 import type { ErrorReportClient } from './error-report-client';
 import { CapacitorErrorReportClient } from './error-report-client.capacitor';
@@ -123,6 +126,14 @@ export function appAvailabilityForRuntime(): AppAvailability {
     web: () => new WebAppAvailability(),
     native: () => new CapacitorAppAvailability(),
     fake: () => inject(FAKE_DEVICE).appAvailability,
+  });
+}
+
+export function cameraForRuntime(): Camera {
+  return choose<Camera>({
+    web: () => new WebCamera(),
+    native: () => new CapacitorCamera(),
+    fake: () => inject(FAKE_DEVICE).camera,
   });
 }
 

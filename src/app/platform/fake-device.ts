@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import { FakeAppAvailability } from './app-availability.fake';
+import { FakeCamera } from './camera.fake';
 import type { DeviceFacilities } from './device-facilities';
 import { FakeErrorReportClient } from './error-report-client.fake';
 import { FakeInAppBrowser } from './in-app-browser.fake';
@@ -31,6 +32,8 @@ export class FakeDevice implements DeviceFacilities {
   readonly appAvailability = new FakeAppAvailability();
   /** Registration answers with a token unless a test says otherwise; the badge is `push.badge`. */
   readonly push: FakePushComponent;
+  /** Answers with a fixture JPEG; `camera.mode` makes it cancel or fail, `camera.requests` records. */
+  readonly camera = new FakeCamera();
 
   constructor(
     readonly os: DeviceOs,
