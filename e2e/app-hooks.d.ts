@@ -4,6 +4,11 @@ interface RecordedDeviceCall {
   args: unknown[];
 }
 
+interface FakePushNotification {
+  message: string;
+  userdata: { url?: unknown; messageId?: unknown };
+}
+
 interface Window {
   ortvaleDevice?: {
     os: 'ios' | 'android';
@@ -11,6 +16,22 @@ interface Window {
     store: { calls: RecordedDeviceCall[]; keys(): Promise<string[]> };
     osLinks: { addresses: string[] };
     inAppBrowser: { windows: { url: string; target: string }[] };
+    push: {
+      calls: RecordedDeviceCall[];
+      badge: number;
+      registrationMode: 'token' | 'failure' | 'pending';
+      readonly registrationPending: boolean;
+      token: string;
+      hwid: string;
+      unregisterFails: boolean;
+      registered: boolean;
+      cleanedUp: boolean;
+      launch: FakePushNotification | undefined;
+      answerRegistration(token?: string): void;
+      failRegistration(message?: string): void;
+      emitOpened(notification: FakePushNotification): void;
+      emitReceived(notification: FakePushNotification): void;
+    };
   };
   ortvaleTest?: {
     request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;
