@@ -76,6 +76,11 @@ export const routes: Routes = [
     loadChildren: () => import('../messages/messages.routes'),
   },
   {
+    path: 'schema/:id',
+    canActivate: [authGuard],
+    loadComponent: () => import('../forms/schema/schema.page').then((m) => m.SchemaPage),
+  },
+  {
     path: 'imgview/:url',
     loadComponent: () =>
       import('../content/display/image-viewer/image-viewer.page').then((m) => m.ImageViewerPage),
