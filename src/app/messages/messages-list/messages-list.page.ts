@@ -19,7 +19,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -84,7 +83,6 @@ interface MessageEntry {
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
     IonSpinner,
     TranslatePipe,
     PageHeaderComponent,
