@@ -92,9 +92,14 @@ const KEYS = [
   'menu.STRING1',
   // messages
   'messages.LoadingMoreMessages',
+  'messages.MarkAllRead',
+  'messages.MarkRead',
+  'messages.MarkUnread',
   'messages.MessageCenter',
   'messages.Messages',
   'messages.NoMessages',
+  'messages.Read',
+  'messages.Unread',
   // news
   'news.LoadingMoreNews',
   'news.News',
@@ -171,9 +176,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 108 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(108);
-    expect(KEYS).toHaveLength(108);
+  it('lists 113 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(113);
+    expect(KEYS).toHaveLength(113);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
@@ -283,6 +288,7 @@ describe('built-in translation tables', () => {
     ['messages.MessageCenter', 'Message center'],
     ['messages.NoMessages', 'No messages'],
     ['messages.LoadingMoreMessages', 'Loading more messages'],
+    ['messages.MarkAllRead', 'Mark all as read'],
     ['news.News', 'News'],
     ['news.NoNews', 'No news'],
     ['news.LoadingMoreNews', 'Loading more news items'],
