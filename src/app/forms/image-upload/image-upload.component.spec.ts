@@ -121,7 +121,7 @@ describe('ImageUploadComponent', () => {
       const { fixture } = await field({ title: 'Bilder', subTitle: 'Ta en bild', required: true });
       const host = fixture.nativeElement as HTMLElement;
       expect(host.querySelector('.title')?.textContent?.trim()).toBe('Bilder *');
-      expect(host.querySelector('.required-marker')).not.toBeNull();
+      expect(host.querySelector('.marker')).not.toBeNull();
       expect(host.querySelector('.subtitle')?.textContent).toBe('Ta en bild');
       const group = host.querySelector('[role="group"]');
       expect(group?.getAttribute('aria-labelledby')).toBe(host.querySelector('.title')?.id);
@@ -132,6 +132,7 @@ describe('ImageUploadComponent', () => {
       const host = fixture.nativeElement as HTMLElement;
       expect(host.querySelector('.title')).toBeNull();
       expect(host.querySelector('.subtitle')).toBeNull();
+      expect(host.querySelector('.marker')).toBeNull();
       expect(host.querySelector('[role="group"]')?.hasAttribute('aria-labelledby')).toBe(false);
     });
 

@@ -22,13 +22,14 @@ import { SettingsService } from '../../core/settings.service';
 import { ApiService } from '../../data/api.service';
 import { describeError } from '../../data/api-request.service';
 import { CAMERA, type PhotoSource } from '../../platform/camera';
+import {
+  FieldHeaderComponent,
+  fieldTitleId,
+} from '../controls/field-header/field-header.component';
 import { FieldControl, type FieldError } from '../field-control';
 import { ImageRecord } from './image-record';
 
 const TAG = 'imageUpload';
-
-/** Each field's title gets an id of its own, which its group points to. */
-let fieldCount = 0;
 
 /**
  * The image field: photos from the camera or the photo library inside the native shell, from
@@ -39,7 +40,7 @@ let fieldCount = 0;
  */
 @Component({
   selector: 'app-image-upload',
-  imports: [IonButton, TranslatePipe],
+  imports: [FieldHeaderComponent, IonButton, TranslatePipe],
   templateUrl: './image-upload.component.html',
   styleUrl: './image-upload.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,7 +73,7 @@ export class ImageUploadComponent extends FieldControl<ImageRecord[]> {
 
   /** What the grid shows: a copy of the list, taken whenever the list changed. */
   protected readonly images = signal<readonly ImageRecord[]>([]);
-  protected readonly titleId = `image-upload-title-${++fieldCount}`;
+  protected readonly titleId = fieldTitleId();
   protected readonly buttonDisabled = computed(
     () => this.options().multiple === false && this.images().length > 0,
   );
