@@ -9,6 +9,7 @@ import { SchemaSelectComponent } from '../controls/select/schema-select.componen
 import { SchemaSignatureComponent } from '../controls/signature/schema-signature.component';
 import { SchemaTextareaComponent } from '../controls/textarea/schema-textarea.component';
 import { SchemaTextboxComponent } from '../controls/textbox/schema-textbox.component';
+import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { fieldKindOf } from './field-kind';
 import { type SchemaRecord, builtInSchema } from './schema-record';
 
@@ -26,6 +27,7 @@ export const REQUIRED_NOTE = '* Må fylles ut';
 @Component({
   selector: 'app-schema',
   imports: [
+    ImageUploadComponent,
     IonContent,
     PageHeaderComponent,
     SchemaDateComponent,
