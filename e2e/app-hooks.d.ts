@@ -9,6 +9,14 @@ interface FakePushNotification {
   userdata: { url?: unknown; messageId?: unknown };
 }
 
+interface FakePhotoRequest {
+  source: 'camera' | 'photos';
+  quality: number;
+  allowEditing: boolean;
+  saveToGallery: boolean;
+  correctOrientation: boolean;
+}
+
 interface Window {
   ortvaleDevice?: {
     os: 'ios' | 'android';
@@ -32,6 +40,7 @@ interface Window {
       emitOpened(notification: FakePushNotification): void;
       emitReceived(notification: FakePushNotification): void;
     };
+    camera: { requests: FakePhotoRequest[]; mode: 'photo' | 'cancel' | 'failure'; photo: string };
   };
   ortvaleTest?: {
     request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;
