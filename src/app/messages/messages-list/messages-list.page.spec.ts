@@ -268,7 +268,7 @@ describe('MessagesListPage', () => {
           'messageCenter',
           'Could not mark all as read',
           '',
-          expect.any(Error),
+          'Error: 500',
         ),
       );
       expect(markAllButton()).toBeDefined();

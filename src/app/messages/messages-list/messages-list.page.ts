@@ -33,6 +33,7 @@ import { linkElementFrom } from '../../content/link/link-parameters';
 import { LinkService } from '../../content/link/link.service';
 import { relativeTimeOf } from '../../content/news/news-list/relative-time';
 import { sortByMember } from '../../content/ordering';
+import { describeError } from '../../data/api-request.service';
 import { ApiService } from '../../data/api.service';
 import type { MessageRecord } from '../../data/models';
 import { NavigationService } from '../../shell/navigation.service';
@@ -101,7 +102,7 @@ export class MessagesListPage {
   /** Every message in ascending id order, null while there is none, as the resolver gave it. */
   readonly data = input.required<MessagesData>();
 
-  protected readonly pageSize = PAGE_SIZE;
+  private readonly pageSize = PAGE_SIZE;
   protected readonly messagesToShow = signal(PAGE_SIZE);
   protected readonly canLoadMore = signal(false);
   /** The length of the last list received; none until the first. */
@@ -185,7 +186,7 @@ export class MessagesListPage {
   }
 
   protected loadMore(event: Completable): void {
-    const shown = this.messagesToShow() + PAGE_SIZE;
+    const shown = this.messagesToShow() + this.pageSize;
     this.messagesToShow.set(shown);
     if (!((this.numberOfMessages ?? 0) > shown)) {
       this.canLoadMore.set(false);
@@ -209,7 +210,7 @@ export class MessagesListPage {
   /** The screen follows the store, so a failed command only leaves a log line. */
   private command(sent: Promise<void>, what: string, id?: number): void {
     sent.catch((error: unknown) =>
-      this.logger.log(LogLevel.Warning, TAG, `Could not ${what}`, id ?? '', error),
+      this.logger.log(LogLevel.Warning, TAG, `Could not ${what}`, id ?? '', describeError(error)),
     );
   }
 }
