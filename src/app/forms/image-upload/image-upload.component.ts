@@ -1,7 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
+  ElementRef,
   Injector,
   computed,
   forwardRef,
@@ -27,6 +27,7 @@ import {
   fieldTitleId,
 } from '../controls/field-header/field-header.component';
 import { FieldControl, type FieldError } from '../field-control';
+import { exposeImageField } from './image-field-hooks';
 import { ImageRecord } from './image-record';
 
 const TAG = 'imageUpload';
@@ -80,6 +81,11 @@ export class ImageUploadComponent extends FieldControl<ImageRecord[]> {
 
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
   private sheets?: Promise<ActionSheetController>;
+
+  constructor() {
+    super();
+    exposeImageField(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this);
+  }
 
   /** The upload button's action: the file chooser in web mode, else the source sheet. */
   async addImage(): Promise<void> {
