@@ -242,25 +242,31 @@ test.describe('the message center', () => {
     await expect.poll(() => badge(page)).toBe(0);
   });
 
-  test('a read command that fails leaves the list as it was and shows nothing', async ({
-    page,
-  }) => {
-    const messages = await openMessages(page);
-    const unread = messages.slice(0, 15).find((m) => !m.read && !linkOf(m));
-    if (!unread) throw new Error('the seed has no unread message without a link among the newest');
-    const before = await entries(page).allInnerTexts();
-    await page.route(
-      (url) => isMessageCommand(url.href),
-      (route) => route.fulfill({ status: 500, json: { error: 'Internal' } }),
-    );
-    const reply = page.waitForResponse((response) => isMessageCommand(response.url()));
-    await entry(page, messages, unread).locator('ion-item').click();
-    expect((await reply).status()).toBe(500);
-    await expect(page).toHaveURL(/\/messages$/);
-    expect(await entries(page).allInnerTexts()).toEqual(before);
-    await expect(stateOf(entry(page, messages, unread))).toHaveText('Oläst');
-    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-  });
+  for (const [name, answer] of [
+    ['fails', { status: 500, json: { error: 'Internal' } }],
+    ['is of the wrong shape', { status: 200, json: { message: [{ id: 'x', read: 'yes' }] } }],
+  ] as const) {
+    test(`a read command whose reply ${name} leaves the list as it was and shows nothing`, async ({
+      page,
+    }) => {
+      const messages = await openMessages(page);
+      const unread = messages.slice(0, 15).find((m) => !m.read && !linkOf(m));
+      if (!unread)
+        throw new Error('the seed has no unread message without a link among the newest');
+      const before = await entries(page).allInnerTexts();
+      await page.route(
+        (url) => isMessageCommand(url.href),
+        (route) => route.fulfill(answer),
+      );
+      const reply = page.waitForResponse((response) => isMessageCommand(response.url()));
+      await entry(page, messages, unread).locator('ion-item').click();
+      expect((await reply).status()).toBe(answer.status);
+      await expect(page).toHaveURL(/\/messages$/);
+      expect(await entries(page).allInnerTexts()).toEqual(before);
+      await expect(stateOf(entry(page, messages, unread))).toHaveText('Oläst');
+      await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    });
+  }
 
   test('a message sent with the content CLI shows at the top within one poll; the message center opened again from the page it links to comes back as it was', async ({
     page,
