@@ -1,18 +1,18 @@
-import { Camera as CapacitorCameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-
 import type { Camera, PhotoRequest } from './camera';
 
 /**
  * The device's camera and photo library through the Capacitor plugin. Its `getPhoto` is the one
  * call that hands back the whole photo as Base64 (the newer calls answer with a file address and
- * a thumbnail); it always encodes JPEG.
+ * a thumbnail); it always encodes JPEG. The plugin loads with the first photo asked for, so the
+ * app's first screen does not carry it.
  */
 export class CapacitorCamera implements Camera {
   readonly available = true;
 
   async getPhoto(request: PhotoRequest): Promise<string | null> {
+    const { Camera: plugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
-      const photo = await CapacitorCameraPlugin.getPhoto({
+      const photo = await plugin.getPhoto({
         source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         quality: request.quality,
         allowEditing: request.allowEditing,
