@@ -8,7 +8,6 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { NG_VALIDATORS, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -79,19 +78,19 @@ export class ImageUploadComponent extends FieldControl<ImageRecord[]> {
     () => this.options().multiple === false && this.images().length > 0,
   );
 
-  private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private sheets?: Promise<ActionSheetController>;
 
   constructor() {
     super();
-    exposeImageField(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this);
+    exposeImageField(this.host, this);
   }
 
   /** The upload button's action: the file chooser in web mode, else the source sheet. */
   async addImage(): Promise<void> {
     this.onTouch();
     if (this.settings.pwaMode) {
-      this.fileInput().nativeElement.click();
+      this.fileInput()?.click();
       return;
     }
     const source = await this.askSource();
@@ -118,9 +117,9 @@ export class ImageUploadComponent extends FieldControl<ImageRecord[]> {
 
   /** The hidden file input's change: the first chosen file, read as a data URL. */
   browserUpload(): Promise<void> {
-    const input = this.fileInput().nativeElement;
-    const file = input.files?.[0];
-    if (!file) {
+    const input = this.fileInput();
+    const file = input?.files?.[0];
+    if (!input || !file) {
       return Promise.resolve();
     }
     return readAsDataUrl(file).then(
@@ -187,6 +186,11 @@ export class ImageUploadComponent extends FieldControl<ImageRecord[]> {
       return { custom: String(this.translate.instant('schema.imageUpload.MissingImage')) };
     }
     return null;
+  }
+
+  /** Found in the view rather than by a view query, whose code would join the first bundle. */
+  private fileInput(): HTMLInputElement | null {
+    return this.host.querySelector<HTMLInputElement>('input[type="file"]');
   }
 
   /** A new record for the photo, placed by `order`; uploaded at once with `instantUpload`. */
