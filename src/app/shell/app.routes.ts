@@ -59,18 +59,7 @@ export const routes: Routes = [
     resolve: { data: lazyResolver(() => resolvers().then((m) => m.textResolver)) },
     loadComponent: () => import('../content/text-page/text-page.page').then((m) => m.TextPagePage),
   },
-  {
-    path: 'iow',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('../content/iow/image-of-week/image-of-week.page').then((m) => m.ImageOfWeekPage),
-  },
-  {
-    path: 'iow/:id',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('../content/iow/iow-detail/iow-detail.page').then((m) => m.IowDetailPage),
-  },
+  { path: 'iow', loadChildren: () => import('../content/iow/iow.routes') },
   {
     path: 'messages',
     loadChildren: () => import('../messages/messages.routes'),
