@@ -72,7 +72,8 @@ export function readPicked(picked: string, inputType: string | undefined): Picke
     const clock = /(?:^|T)(\d{2}:\d{2})/.exec(cut)?.[1];
     return clock ? { pickerValue: cut, answer: clock } : null;
   }
-  const moment = dayjs(cut);
+  // The picker's date-only values may still carry the hour it opened on; a date is its midnight.
+  const moment = dayjs(inputType === 'date' ? cut.slice(0, 10) : cut);
   return moment.isValid() ? { pickerValue: cut, answer: moment.format() } : null;
 }
 
@@ -83,4 +84,33 @@ export function displayOf(answer: string, setup: DateSetup, inputType?: string):
   }
   const moment = dayjs(answer);
   return moment.isValid() ? moment.format(setup.dateFormat) : answer;
+}
+
+const CLOCK_TIME = /^\d{2}:\d{2}(:\d{2})?$/;
+
+/**
+ * A limit or a value as the picker takes it: a clock time alone is set on the day of `now`,
+ * since the picker cannot clamp to a time without a date; anything else goes as it is.
+ */
+export function forPicker(text: string | null | undefined, now: Date): string | undefined {
+  if (!text) {
+    return undefined;
+  }
+  return CLOCK_TIME.test(text) ? `${dayjs(now).format('YYYY-MM-DD')}T${text}` : text;
+}
+
+/**
+ * The hours a clock picker offers between two clock-time limits ("08:00" to "16:00" gives
+ * 8 to 16); nothing, so every hour, when either limit is not a clock time.
+ */
+export function hoursBetween(
+  min: string | undefined,
+  max: string | undefined,
+): number[] | undefined {
+  const from = min && CLOCK_TIME.test(min) ? Number(min.slice(0, 2)) : undefined;
+  const to = max && CLOCK_TIME.test(max) ? Number(max.slice(0, 2)) : undefined;
+  if (from === undefined || to === undefined || from > to) {
+    return undefined;
+  }
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }

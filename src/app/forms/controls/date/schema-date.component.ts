@@ -6,7 +6,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 
 import { FieldControl, type FieldError } from '../../field-control';
 import { FieldHeaderComponent, fieldTitleId } from '../field-header/field-header.component';
-import { dateSetup, displayOf, readPicked } from './date-rules';
+import { dateSetup, displayOf, forPicker, hoursBetween, readPicked } from './date-rules';
 
 /**
  * A date, a time or a date and time, picked in the kit's date-time picker. The answer is the
@@ -34,7 +34,20 @@ export class SchemaDateComponent extends FieldControl<string> {
 
   /** The picker's own value, which it shows when it opens. */
   private readonly picker = signal<string | null>(null);
-  protected readonly internalValue = this.picker.asReadonly();
+  get internalValue(): string | null {
+    return this.picker();
+  }
+
+  /** What the picker is handed: clock times are set on today's date. */
+  protected readonly pickerValue = computed(() => forPicker(this.picker(), this.now));
+  protected readonly pickerMin = computed(() => forPicker(this.setup().min, this.now));
+  protected readonly pickerMax = computed(() => forPicker(this.setup().max, this.now));
+  /** A clock picker offers only the hours within its limits. */
+  protected readonly hourValues = computed(() =>
+    this.setup().presentation === 'time'
+      ? hoursBetween(this.setup().min, this.setup().max)
+      : undefined,
+  );
 
   protected readonly open = signal(false);
   protected readonly titleId = fieldTitleId();

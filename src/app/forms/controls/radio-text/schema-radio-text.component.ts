@@ -9,12 +9,13 @@ import {
 } from '@angular/core';
 import { NG_VALIDATORS, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
-import { FieldControl, type FieldError } from '../../field-control';
+import { type FieldError } from '../../field-control';
+import { CheckedFieldControl } from '../checked-field';
+import { FieldErrorComponent } from '../field-error/field-error.component';
 import { FieldHeaderComponent } from '../field-header/field-header.component';
 import { rowsOf } from '../text-rules';
 import { answerOfRadio, isTrueLike, mustSelectError } from '../yes-no-rules';
@@ -26,7 +27,14 @@ import { answerOfRadio, isTrueLike, mustSelectError } from '../yes-no-rules';
  */
 @Component({
   selector: 'app-schema-radio-text',
-  imports: [IonList, IonItem, IonRadio, IonRadioGroup, IonTextarea, FieldHeaderComponent],
+  imports: [
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+    IonTextarea,
+    FieldHeaderComponent,
+    FieldErrorComponent,
+  ],
   templateUrl: './schema-radio-text.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
@@ -42,7 +50,7 @@ import { answerOfRadio, isTrueLike, mustSelectError } from '../yes-no-rules';
     },
   ],
 })
-export class SchemaRadioTextComponent extends FieldControl<boolean> {
+export class SchemaRadioTextComponent extends CheckedFieldControl<boolean> {
   /** The free text the form model gives together with an answer. */
   readonly textValue = input<string | null>(null);
   /** The free text, each time it changes. */
@@ -80,7 +88,7 @@ export class SchemaRadioTextComponent extends FieldControl<boolean> {
   }
 
   protected chosen(answer: unknown): void {
-    this.onTouch();
+    this.touch();
     this.value = answerOfRadio(answer);
   }
 

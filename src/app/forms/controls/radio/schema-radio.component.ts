@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALIDATORS, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
-import { FieldControl, type FieldError } from '../../field-control';
+import { type FieldError } from '../../field-control';
+import { CheckedFieldControl } from '../checked-field';
+import { FieldErrorComponent } from '../field-error/field-error.component';
 import { FieldHeaderComponent } from '../field-header/field-header.component';
 import { answerOfRadio, isTrueLike, mustSelectError } from '../yes-no-rules';
 
@@ -15,7 +16,7 @@ import { answerOfRadio, isTrueLike, mustSelectError } from '../yes-no-rules';
  */
 @Component({
   selector: 'app-schema-radio',
-  imports: [IonList, IonItem, IonRadio, IonRadioGroup, FieldHeaderComponent],
+  imports: [IonItem, IonRadio, IonRadioGroup, FieldHeaderComponent, FieldErrorComponent],
   templateUrl: './schema-radio.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
@@ -27,11 +28,11 @@ import { answerOfRadio, isTrueLike, mustSelectError } from '../yes-no-rules';
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => SchemaRadioComponent), multi: true },
   ],
 })
-export class SchemaRadioComponent extends FieldControl<boolean> {
+export class SchemaRadioComponent extends CheckedFieldControl<boolean> {
   protected readonly isTrueLike = isTrueLike;
 
   protected chosen(answer: unknown): void {
-    this.onTouch();
+    this.touch();
     this.value = answerOfRadio(answer);
   }
 

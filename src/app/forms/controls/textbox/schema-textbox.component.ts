@@ -4,7 +4,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { TextFieldTypes } from '@ionic/core/components';
 
-import { FieldControl, type FieldError } from '../../field-control';
+import { type FieldError } from '../../field-control';
+import { CheckedFieldControl } from '../checked-field';
+import { FieldErrorComponent } from '../field-error/field-error.component';
 import { FieldHeaderComponent } from '../field-header/field-header.component';
 import { requiredTextError } from '../text-rules';
 
@@ -26,7 +28,7 @@ const INPUT_TYPES: readonly TextFieldTypes[] = [
 /** A single-line text field; the answer is the text as typed. */
 @Component({
   selector: 'app-schema-textbox',
-  imports: [IonItem, IonInput, FieldHeaderComponent],
+  imports: [IonItem, IonInput, FieldHeaderComponent, FieldErrorComponent],
   templateUrl: './schema-textbox.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
@@ -38,7 +40,7 @@ const INPUT_TYPES: readonly TextFieldTypes[] = [
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => SchemaTextboxComponent), multi: true },
   ],
 })
-export class SchemaTextboxComponent extends FieldControl<string> {
+export class SchemaTextboxComponent extends CheckedFieldControl<string> {
   /** The kit's input types; an unknown one falls back to plain text. */
   protected readonly type = computed<TextFieldTypes>(
     () => INPUT_TYPES.find((type) => type === this.options().inputType) ?? 'text',
