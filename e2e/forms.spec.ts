@@ -9,7 +9,7 @@ import { appReady, frontPage, signIn } from './hooks';
  * input (the kit's choice and radio fields keep one of their own), or the text typed.
  */
 function answerOf(control: Locator): Promise<string> {
-  return control.locator('input[type="hidden"]').inputValue();
+  return control.locator('input[type="hidden"]').first().inputValue();
 }
 
 /** An ISO 8601 local date and time with the zone offset, as the date fields answer. */

@@ -1,12 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  forwardRef,
+  signal,
+} from '@angular/core';
 import { NG_VALIDATORS, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 import { FieldControl, type FieldError } from '../../field-control';
 import { FieldHeaderComponent, fieldTitleId } from '../field-header/field-header.component';
 import { dateSetup, displayOf, forPicker, hoursBetween, readPicked } from './date-rules';
+
+defineModal();
 
 /**
  * A date, a time or a date and time, picked in the kit's date-time picker. The answer is the
@@ -16,7 +25,10 @@ import { dateSetup, displayOf, forPicker, hoursBetween, readPicked } from './dat
  */
 @Component({
   selector: 'app-schema-date',
-  imports: [IonItem, IonModal, IonDatetime, FieldHeaderComponent],
+  imports: [IonItem, IonDatetime, FieldHeaderComponent],
+  // The kit's modal element is used as it is: its Angular wrapper would bring a share of the
+  // framework's common module into the first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './schema-date.component.html',
   styleUrl: './schema-date.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
