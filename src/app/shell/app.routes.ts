@@ -64,11 +64,7 @@ export const routes: Routes = [
     path: 'messages',
     loadChildren: () => import('../messages/messages.routes'),
   },
-  {
-    path: 'schema/:id',
-    canActivate: [authGuard],
-    loadComponent: () => import('../forms/schema/schema.page').then((m) => m.SchemaPage),
-  },
+  { path: 'schema', loadChildren: () => import('../forms/forms.routes') },
   {
     path: 'imgview/:url',
     loadComponent: () =>
