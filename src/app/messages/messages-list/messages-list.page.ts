@@ -53,7 +53,7 @@ interface Completable {
 }
 
 /** The part of a sliding list item the page uses. */
-export interface SlidingEntry {
+interface SlidingEntry extends Element {
   close(): Promise<unknown>;
 }
 
@@ -169,14 +169,14 @@ export class MessagesListPage {
     }
   }
 
-  protected setRead(message: MessageRecord, sliding: SlidingEntry): void {
-    this.closeThen(sliding, () =>
+  protected setRead(message: MessageRecord, tap: Event): void {
+    this.closeThen(tap, () =>
       this.command(this.api.messageMarkRead(message.id), 'mark as read', message.id),
     );
   }
 
-  protected setUnread(message: MessageRecord, sliding: SlidingEntry): void {
-    this.closeThen(sliding, () =>
+  protected setUnread(message: MessageRecord, tap: Event): void {
+    this.closeThen(tap, () =>
       this.command(this.api.messageMarkUnread(message.id), 'mark as unread', message.id),
     );
   }
@@ -202,8 +202,15 @@ export class MessagesListPage {
     }
   }
 
-  private closeThen(sliding: SlidingEntry, send: () => void): void {
-    sliding.close().catch(() => undefined);
+  /**
+   * Closes the sliding item whose option was tapped, then sends. The item is found from the
+   * tapped option rather than through a template reference, which would bring the framework's
+   * reference code into the first bundle.
+   */
+  private closeThen(tap: Event, send: () => void): void {
+    const option = tap.currentTarget instanceof Element ? tap.currentTarget : null;
+    const sliding: Partial<SlidingEntry> | null | undefined = option?.closest('ion-item-sliding');
+    sliding?.close?.().catch(() => undefined);
     send();
   }
 
