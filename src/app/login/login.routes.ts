@@ -7,7 +7,7 @@ import { LoginPage } from './login/login.page';
  * The login page comes with the module itself, as it is the first screen of every sign-in and
  * a second lazy request would only delay it; the other two pages load when first opened.
  */
-export const LOGIN_ROUTES: Routes = [
+const LOGIN_ROUTES: Routes = [
   { path: '', component: LoginPage },
   {
     path: 'resetPassword',
@@ -20,3 +20,5 @@ export const LOGIN_ROUTES: Routes = [
       import('./forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
 ];
+
+export default LOGIN_ROUTES;

@@ -52,3 +52,6 @@ export const authGuard: CanActivateFn = async (_route, state) => {
   }
   return true;
 };
+
+/** The route table loads the guard by its file alone. */
+export default authGuard;

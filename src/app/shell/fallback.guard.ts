@@ -65,3 +65,6 @@ function decodedPath(url: string): string {
     return url;
   }
 }
+
+/** The route table loads the guard by its file alone. */
+export default fallbackGuard;

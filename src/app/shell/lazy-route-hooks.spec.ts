@@ -23,7 +23,9 @@ const ANSWER = new InjectionToken<string>('ANSWER');
 
 /** A loader that records its loads and hands over `hook` a macrotask later, like a chunk. */
 function loader<T>(hook: T) {
-  const load = vi.fn(() => new Promise<T>((resolve) => setTimeout(() => resolve(hook))));
+  const load = vi.fn(
+    () => new Promise<{ default: T }>((resolve) => setTimeout(() => resolve({ default: hook }))),
+  );
   return load;
 }
 

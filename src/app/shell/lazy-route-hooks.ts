@@ -13,25 +13,27 @@ import { type Observable, from, isObservable, switchMap } from 'rxjs';
 type RouteHook<R> = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => R;
 
 /**
- * A guard whose code loads when a navigation first needs it, so that the route table does not
+ * A guard whose code loads when a navigation first needs it (the default export of its file), so that the route table does not
  * pull the data layer its guards use into the app's first bundle. The loaded guard runs in the
  * injection context of the guard it stands for, and its answer is passed on unchanged.
  */
-export function lazyGuard(load: () => Promise<CanActivateFn>): CanActivateFn {
+export function lazyGuard(load: () => Promise<{ default: CanActivateFn }>): CanActivateFn {
   return later<GuardResult>(load);
 }
 
 /** A resolver whose code loads when a navigation first needs it; see `lazyGuard`. */
-export function lazyResolver<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
+export function lazyResolver<T>(load: () => Promise<{ default: ResolveFn<T> }>): ResolveFn<T> {
   return later<T | RedirectCommand>(load);
 }
 
-function later<V>(load: () => Promise<RouteHook<MaybeAsync<V>>>): RouteHook<Observable<V>> {
+function later<V>(
+  load: () => Promise<{ default: RouteHook<MaybeAsync<V>> }>,
+): RouteHook<Observable<V>> {
   return (route, state) => {
     const injector = inject(EnvironmentInjector);
     return from(load()).pipe(
-      switchMap((hook) => {
-        const answer = runInInjectionContext(injector, () => hook(route, state));
+      switchMap((loaded) => {
+        const answer = runInInjectionContext(injector, () => loaded.default(route, state));
         return isObservable(answer) ? answer : from(Promise.resolve(answer));
       }),
     );

@@ -83,3 +83,6 @@ export class HomePage {
     void this.auth.logout();
   }
 }
+
+/** The route table loads the page by its file alone. */
+export default HomePage;

@@ -42,3 +42,6 @@ export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
   show(state.url);
   return data;
 };
+
+/** The route table loads the resolver by its file alone. */
+export default homeResolver;

@@ -34,3 +34,6 @@ export class ImageViewerPage {
 
   protected readonly address = computed(() => decodeAddress(this.url()));
 }
+
+/** The route table loads the page by its file alone. */
+export default ImageViewerPage;
