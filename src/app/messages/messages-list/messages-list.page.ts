@@ -19,7 +19,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDone, link, mail, mailOpen, mailUnread } from 'ionicons/icons';
@@ -38,6 +37,7 @@ import { ApiService } from '../../data/api.service';
 import type { MessageRecord } from '../../data/models';
 import { NavigationService } from '../../shell/navigation.service';
 import type { MessagesData } from '../../shell/resolvers/messages.resolver';
+import { LoadingMoreComponent } from '../../content/display/loading-more/loading-more.component';
 
 const TAG = 'messageCenter';
 /** How many more messages each step of the infinite scroll shows. */
@@ -84,7 +84,7 @@ interface MessageEntry {
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonSpinner,
+    LoadingMoreComponent,
     TranslatePipe,
     PageHeaderComponent,
   ],

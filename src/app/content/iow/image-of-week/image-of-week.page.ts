@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LogLevel } from '../../../core/log-level';
@@ -20,6 +19,7 @@ import { PageHeaderComponent } from '../../display/page-header/page-header.compo
 import type { ImageOfWeek } from '../image-of-week';
 import { timeAgo } from '../iow-dates';
 import { IowService } from '../iow.service';
+import { LoadingMoreComponent } from '../../display/loading-more/loading-more.component';
 
 /** Records shown at first, and the step by which the list grows. */
 export const IOW_PAGE = 10;
@@ -42,7 +42,7 @@ interface ScrollTarget {
   imports: [
     IonContent,
     IonInfiniteScroll,
-    IonSpinner,
+    LoadingMoreComponent,
     TranslatePipe,
     PageHeaderComponent,
     ImageComponent,

@@ -17,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { newspaperOutline } from 'ionicons/icons';
@@ -32,6 +31,7 @@ import { PageHeaderComponent } from '../../display/page-header/page-header.compo
 import { sortByMember } from '../../ordering';
 import { NewsService } from '../news.service';
 import { relativeTimeOf } from './relative-time';
+import { LoadingMoreComponent } from '../../display/loading-more/loading-more.component';
 
 /** How long the refresher and the infinite scroll keep their spinner after their work is done. */
 const SPINNER_MS = 300;
@@ -59,7 +59,7 @@ interface NewsEntry {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadingMoreComponent,
     IonList,
     IonItem,
     IonLabel,
