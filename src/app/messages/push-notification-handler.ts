@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -11,6 +10,7 @@ import { describeError } from '../data/api-request.service';
 import { ApiService } from '../data/api.service';
 import type { PushNotification } from '../platform/push-component';
 import { NavigationService } from '../shell/navigation.service';
+import { lazyToasts } from '../shell/lazy-toasts';
 import { pushTarget } from './push-target';
 
 const TAG = 'pushService';
@@ -30,8 +30,8 @@ export class PushNotificationHandler {
   private readonly navigation = inject(NavigationService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
-  private toasts?: Promise<ToastController>;
+  /** The toast's code loads with the first foreground notification. */
+  private readonly loadToasts = lazyToasts(inject(Injector));
 
   /** Opens the notification's path (marking its message read), else the message center. */
   async open(event: PushNotification): Promise<void> {
@@ -85,16 +85,6 @@ export class PushNotificationHandler {
       }
     });
     await toast.present();
-  }
-
-  /** The toast's code loads with the first foreground notification. */
-  private loadToasts(): Promise<ToastController> {
-    this.toasts ??= import('@ionic/angular/toast-controller').then((toast) =>
-      this.injector.get(toast.ToastController),
-    );
-    // A failed fetch is tried again next time rather than kept.
-    this.toasts.catch(() => (this.toasts = undefined));
-    return this.toasts;
   }
 
   private log(level: LogLevel, ...values: unknown[]): void {

@@ -13,7 +13,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -21,6 +20,7 @@ import { LogLevel } from '../../core/log-level';
 import { LogService } from '../../core/log.service';
 import { describeError } from '../../data/api-request.service';
 import { AuthService } from '../../data/auth.service';
+import { lazyToasts } from '../../shell/lazy-toasts';
 import { NavigationService } from '../../shell/navigation.service';
 import {
   EMPTY_LOGIN_FORM,
@@ -60,7 +60,8 @@ const TAG = 'login';
 export class UsernamePasswordComponent {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
-  private readonly injector = inject(Injector);
+  /** The toast's code loads after the first screen, which has no use for it. */
+  private readonly loadToasts = lazyToasts(inject(Injector));
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LogService);
 
@@ -74,8 +75,6 @@ export class UsernamePasswordComponent {
   /** How many sign-ins are waiting for their reply; taps can overlap. */
   private readonly running = signal(0);
   protected readonly busy = computed(() => this.running() > 0);
-
-  private toasts?: Promise<ToastController>;
 
   constructor() {
     // Fetched once the card shows, so that the failure toast is at hand even offline.
@@ -138,16 +137,6 @@ export class UsernamePasswordComponent {
       color: 'danger',
     });
     await toast.present();
-  }
-
-  /** The toast's code loads after the first screen, which has no use for it. */
-  private loadToasts(): Promise<ToastController> {
-    this.toasts ??= import('@ionic/angular/toast-controller').then((toast) =>
-      this.injector.get(toast.ToastController),
-    );
-    // A failed fetch is tried again next time rather than kept.
-    this.toasts.catch(() => (this.toasts = undefined));
-    return this.toasts;
   }
 
   /** The text of a key once its table has loaded (the login page may open before it has). */
