@@ -10,6 +10,8 @@ import { buildServer } from '../backend/src/server';
 export interface WorkerBackend {
   readonly url: string;
   readonly dataDir: string;
+  /** Every line the backend has logged so far (JSON, as the server writes them), oldest first. */
+  readonly log: readonly string[];
 }
 
 /**
@@ -17,16 +19,24 @@ export interface WorkerBackend {
  * serves the last build and the API, so workers run side by side without sharing content, and
  * a test that changes content (through `dataDir`) changes it for its own worker only.
  */
-export const test = base.extend<object, { backend: WorkerBackend; dataDir: string }>({
+export const test = base.extend<
+  object,
+  { backend: WorkerBackend; dataDir: string; backendLog: readonly string[] }
+>({
   backend: [
     // Playwright reads what a fixture depends on from this pattern; this one depends on nothing.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'ortvale-e2e-'));
-      const app = await buildServer({ logger: false, config: { dataDir } });
+      const log: string[] = [];
+      // The server's own logger, redaction included, writing to memory rather than the terminal.
+      const app = await buildServer({
+        config: { dataDir },
+        logStream: { write: (line) => void log.push(line) },
+      });
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       try {
-        await use({ url, dataDir });
+        await use({ url, dataDir, log });
       } finally {
         await app.close();
         rmSync(dataDir, { recursive: true, force: true });
@@ -36,6 +46,8 @@ export const test = base.extend<object, { backend: WorkerBackend; dataDir: strin
   ],
   baseURL: async ({ backend }, use) => use(backend.url),
   dataDir: [async ({ backend }, use) => use(backend.dataDir), { scope: 'worker' }],
+  /** The worker's backend log as it grows (one-time codes show up here, as SMS would). */
+  backendLog: [async ({ backend }, use) => use(backend.log), { scope: 'worker' }],
 });
 
 export { expect } from '@playwright/test';

@@ -25,6 +25,8 @@ export interface ServerOptions {
   store?: Store;
   /** Fastify's logger: false for none (tests), or logger options. */
   logger?: FastifyServerOptions['logger'];
+  /** Where the default logger writes its JSON lines instead of standard output (e2e reads them). */
+  logStream?: { write(line: string): void };
   /** The clock; tests move it to expire codes and tokens. */
   now?: () => Date;
   /** Receives one-time codes instead of the development log. */
@@ -42,7 +44,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await seedIfEmpty(store, config);
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel, redact: REDACT },
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: REDACT,
+      ...(options.logStream && { stream: options.logStream }),
+    },
     bodyLimit: BODY_LIMITS.default,
   });
   const sendCode: CodeSink =
