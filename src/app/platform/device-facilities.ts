@@ -3,6 +3,7 @@ import type { Camera } from './camera';
 import type { ErrorReportClient } from './error-report-client';
 import type { InAppBrowser } from './in-app-browser';
 import type { KeyValueStore } from './key-value-store';
+import type { LiveUpdateClient } from './live-update';
 import type { NativePlatform } from './native-platform';
 import type { OsLinks } from './os-links';
 import type { PushComponent } from './push-component';
@@ -19,4 +20,5 @@ export interface DeviceFacilities {
   readonly appAvailability: AppAvailability;
   readonly push: PushComponent;
   readonly camera: Camera;
+  readonly liveUpdate: LiveUpdateClient;
 }

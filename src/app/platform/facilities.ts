@@ -18,6 +18,9 @@ import type { InAppBrowser } from './in-app-browser';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 import type { KeyValueStore } from './key-value-store';
+import type { LiveUpdateClient } from './live-update';
+import { CapacitorLiveUpdate } from './live-update.capacitor';
+import { WebLiveUpdate } from './live-update.web';
 import { FallbackKeyValueStore } from './key-value-store.fallback';
 import { IdbKeyValueStore } from './key-value-store.web';
 import type { NativePlatform } from './native-platform';
@@ -143,6 +146,14 @@ export function pushComponentForRuntime(): PushComponent | null {
     web: () => webPushComponent(),
     native: () => new CapacitorPushComponent(),
     fake: () => inject(FAKE_DEVICE).push,
+  });
+}
+
+export function liveUpdateForRuntime(): LiveUpdateClient {
+  return choose<LiveUpdateClient>({
+    web: () => new WebLiveUpdate(),
+    native: () => new CapacitorLiveUpdate(),
+    fake: () => inject(FAKE_DEVICE).liveUpdate,
   });
 }
 

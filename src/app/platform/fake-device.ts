@@ -7,6 +7,7 @@ import type { DeviceFacilities } from './device-facilities';
 import { FakeErrorReportClient } from './error-report-client.fake';
 import { FakeInAppBrowser } from './in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
+import { FAKE_LIVE_UPDATE_MIRROR_KEY, FakeLiveUpdate } from './live-update.fake';
 import { FakeNativePlatform } from './native-platform.fake';
 import { FakeOsLinks } from './os-links.fake';
 import { FAKE_PUSH_MIRROR_KEY, FakePushComponent } from './push-component.fake';
@@ -34,6 +35,8 @@ export class FakeDevice implements DeviceFacilities {
   readonly push: FakePushComponent;
   /** Answers with a fixture JPEG; `camera.mode` makes it cancel or fail, `camera.requests` records. */
   readonly camera = new FakeCamera();
+  /** Offers the build of `liveUpdate.offer(id)`; its reload restarts the page in that build. */
+  readonly liveUpdate: FakeLiveUpdate;
 
   constructor(
     readonly os: DeviceOs,
@@ -47,6 +50,10 @@ export class FakeDevice implements DeviceFacilities {
     );
     this.store = new FakeKeyValueStore(
       storage ? { storage, key: FAKE_STORE_MIRROR_KEY } : undefined,
+    );
+    this.liveUpdate = new FakeLiveUpdate(
+      () => this.platform.installedVersion,
+      storage ? { storage, key: FAKE_LIVE_UPDATE_MIRROR_KEY } : undefined,
     );
   }
 }

@@ -35,6 +35,10 @@ export class CapacitorNativePlatform implements NativePlatform {
       await Keyboard.setAccessoryBarVisible({ isVisible: visible });
     }
   }
+
+  async appVersion(): Promise<string | undefined> {
+    return (await App.getInfo()).version;
+  }
 }
 
 function listen(add: (notify: () => void) => Promise<PluginListenerHandle>): Observable<void> {

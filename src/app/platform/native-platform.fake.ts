@@ -8,11 +8,16 @@ export interface RecordedCall {
   readonly args: readonly unknown[];
 }
 
+/** The version the fake phone has installed until a test says otherwise. */
+export const FAKE_APP_VERSION = '1.0.5';
+
 /** A device that records what the app asks of it; a test raises resume and back presses. */
 export class FakeNativePlatform implements NativePlatform {
   readonly isNative = true;
   readonly calls: RecordedCall[] = [];
   splashVisible = true;
+  /** The installed app's version name; a test sets an older one to see the store prompts. */
+  installedVersion = FAKE_APP_VERSION;
   private readonly resume = new Subject<void>();
   private readonly backButton = new Subject<void>();
   readonly resume$ = this.resume.asObservable();
@@ -40,6 +45,11 @@ export class FakeNativePlatform implements NativePlatform {
 
   async setKeyboardAccessoryBar(visible: boolean): Promise<void> {
     this.record('setKeyboardAccessoryBar', visible);
+  }
+
+  async appVersion(): Promise<string | undefined> {
+    this.record('appVersion');
+    return this.installedVersion;
   }
 
   emitResume(): void {

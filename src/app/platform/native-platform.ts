@@ -21,6 +21,8 @@ export interface NativePlatform {
   setStatusBarColor(color: string): Promise<void>;
   /** Shows or hides the keyboard's accessory bar (iOS). */
   setKeyboardAccessoryBar(visible: boolean): Promise<void>;
+  /** The installed app's version name, as its store knows it; undefined in a plain web page. */
+  appVersion(): Promise<string | undefined>;
 }
 
 /** The native platform; by default the one of the runtime the app started in. */

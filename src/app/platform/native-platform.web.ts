@@ -31,4 +31,7 @@ export class WebNativePlatform implements NativePlatform {
   async hideSplashScreen(): Promise<void> {}
   async setStatusBarColor(): Promise<void> {}
   async setKeyboardAccessoryBar(): Promise<void> {}
+  async appVersion(): Promise<string | undefined> {
+    return undefined;
+  }
 }

@@ -121,6 +121,10 @@ class RecordingPlatform implements NativePlatform {
     return this.journal.step('platform.setKeyboardAccessoryBar', visible);
   }
 
+  async appVersion(): Promise<string | undefined> {
+    return '1.0.5';
+  }
+
   emitResume(): void {
     this.resume.next();
   }
