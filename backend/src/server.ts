@@ -16,6 +16,7 @@ import { translationRoutes } from './routes/translations.ts';
 import { forgotPasswordRoutes } from './routes/forgot-password.ts';
 import { imageOfWeekRoutes } from './routes/image-of-week.ts';
 import { imageUploadRoutes } from './routes/image-upload.ts';
+import { startupImageRoutes } from './routes/startup-images.ts';
 import { staticRoutes } from './routes/static.ts';
 
 export interface ServerOptions {
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   forgotPasswordRoutes(app, context);
   imageOfWeekRoutes(app, context);
   imageUploadRoutes(app, context);
+  startupImageRoutes(app, context);
 
   if (ownStore) app.addHook('onClose', async () => store.close());
   return app;

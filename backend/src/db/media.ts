@@ -49,6 +49,7 @@ export class MediaRepository {
   private readonly weekByNumberStmt;
   private readonly weekListStmt;
   private readonly startupStmt;
+  private readonly startupListStmt;
   private readonly uploadStmt;
 
   constructor(db: Db) {
@@ -80,6 +81,9 @@ export class MediaRepository {
     );
     this.startupStmt = db.prepare<[number, string]>(
       'INSERT INTO startup_images (position, data) VALUES (?, ?)',
+    );
+    this.startupListStmt = db.prepare<[], { id: number; data: string }>(
+      'SELECT id, data FROM startup_images ORDER BY position, id',
     );
     this.uploadStmt = db.prepare<
       {
@@ -132,6 +136,13 @@ export class MediaRepository {
 
   addStartupImage(position: number, data: JsonObject): void {
     this.startupStmt.run(position, JSON.stringify(data));
+  }
+
+  /** The startup images in their order, each as `{id, data}` with `data.urls.url` its picture. */
+  startupImages(): Array<{ id: number; data: JsonObject }> {
+    return this.startupListStmt
+      .all()
+      .map((row) => ({ id: row.id, data: parseStoredObject(row.data) }));
   }
 
   recordUpload(upload: {
