@@ -36,15 +36,19 @@ describe('ResetPasswordPage', () => {
     ['/login/resetPassword', undefined],
   ])('opened at %s starts with the mobile number %j', async (url, username) => {
     configure();
-    const { page } = await open(url);
+    const { page, element } = await open(url);
     expect(page.username()).toBe(username);
+    // The one-time-code card starts from it.
+    expect(element.querySelector<HTMLInputElement>('app-mobile-otp input[type="tel"]')?.value).toBe(
+      username ?? '',
+    );
   });
 
   it('shows the logo, the "login.Back" button and the maker line', async () => {
     configure();
     const { element } = await open('/login/resetPassword');
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/logo.png');
-    const button = element.querySelector<HTMLIonButtonElement>('.reset-password ion-button');
+    const button = element.querySelector<HTMLIonButtonElement>('.reset-password > ion-button');
     expect(button?.textContent?.trim()).toBe('login.Back');
     expect(button?.fill).toBe('clear');
     expect(button?.expand).toBe('block');
@@ -58,7 +62,7 @@ describe('ResetPasswordPage', () => {
   ])('"Go back" %s', async (_, outlet, wentBack) => {
     configure(outlet);
     const { element } = await open('/login/resetPassword');
-    element.querySelector<HTMLElement>('.reset-password ion-button')?.click();
+    element.querySelector<HTMLElement>('.reset-password > ion-button')?.click();
     expect(back).toHaveBeenCalledTimes(wentBack ? 1 : 0);
     expect(navigateBack.mock.calls).toEqual(wentBack ? [] : [['/login']]);
   });

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginLogoComponent } from '../login-logo/login-logo.component';
+import { MobileOtpComponent } from '../mobile-otp/mobile-otp.component';
 
 /** Where "Go back" leads when the page was opened first, with nothing below it in the stack. */
 export const RESET_PASSWORD_BACK_ROUTE = '/login';
@@ -18,7 +19,14 @@ export const RESET_PASSWORD_BACK_ROUTE = '/login';
  */
 @Component({
   selector: 'app-reset-password',
-  imports: [IonContent, IonFooter, IonButton, TranslatePipe, LoginLogoComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    LoginLogoComponent,
+    MobileOtpComponent,
+  ],
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
