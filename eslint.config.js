@@ -6,7 +6,16 @@ const prettier = require('eslint-config-prettier');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'coverage/', 'node_modules/', '.data/', 'test-results/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'coverage/',
+      'node_modules/',
+      '.data/',
+      'test-results/',
+      'android/',
+      'ios/',
+    ],
   },
   {
     files: ['src/**/*.ts'],
