@@ -31,6 +31,7 @@ export const routes: Routes = [
   { path: 'iow', loadChildren: () => import('../content/iow/iow.routes') },
   { path: 'messages', loadChildren: () => import('../messages/messages.routes') },
   { path: 'schema', loadChildren: () => import('../forms/forms.routes') },
+  { path: 'update', loadChildren: () => import('./update/update.routes') },
   {
     path: 'imgview/:url',
     loadComponent: () => import('../content/display/image-viewer/image-viewer.page'),

@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
+
+import { LogLevel } from '../core/log-level';
+import { LogService } from '../core/log.service';
 
 /**
  * The start-up rows whose services arrive with their own features. Each hook is optional; a
@@ -15,5 +18,17 @@ export interface StartupHooks {
 
 export const STARTUP_HOOKS = new InjectionToken<StartupHooks>('STARTUP_HOOKS', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => {
+    const injector = inject(Injector);
+    return {
+      checkForUpdates: () =>
+        void import('./update/update-checks')
+          .then((checks) => checks.runUpdateChecks(injector))
+          .catch((error: unknown) =>
+            injector
+              .get(LogService)
+              .log(LogLevel.Warning, 'cloudDeployService', 'Update checks failed: ', String(error)),
+          ),
+    };
+  },
 });

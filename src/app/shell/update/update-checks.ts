@@ -1,0 +1,32 @@
+import type { Injector } from '@angular/core';
+
+import { LogLevel } from '../../core/log-level';
+import { LogService } from '../../core/log.service';
+import { describeError } from '../../data/api-request.service';
+import { NavigationService } from '../navigation.service';
+import { CloudDeployService } from './cloud-deploy.service';
+import { UpdateService } from './update.service';
+
+/** The update page, opened as a new root over whatever page is open. */
+export const CLOUD_DEPLOY_PAGE = '/update/cloud-deploy';
+
+/**
+ * At start and on every resume: the live-update check; a pending build opens the update page,
+ * and otherwise the store-version check runs. A failed live-update check ends both quietly.
+ */
+export async function runUpdateChecks(injector: Injector): Promise<void> {
+  let pending: boolean;
+  try {
+    pending = await injector.get(CloudDeployService).init();
+  } catch (error) {
+    injector
+      .get(LogService)
+      .log(LogLevel.Warning, 'cloudDeployService', 'Update check failed: ', describeError(error));
+    return;
+  }
+  if (pending) {
+    await injector.get(NavigationService).root(CLOUD_DEPLOY_PAGE);
+  } else {
+    await injector.get(UpdateService).checkUpdate();
+  }
+}
