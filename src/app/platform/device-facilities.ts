@@ -3,6 +3,7 @@ import type { Camera } from './camera';
 import type { ErrorReportClient } from './error-report-client';
 import type { InAppBrowser } from './in-app-browser';
 import type { KeyValueStore } from './key-value-store';
+import type { LocalFiles } from './local-files';
 import type { LiveUpdateClient } from './live-update';
 import type { NativePlatform } from './native-platform';
 import type { OsLinks } from './os-links';
@@ -20,5 +21,6 @@ export interface DeviceFacilities {
   readonly appAvailability: AppAvailability;
   readonly push: PushComponent;
   readonly camera: Camera;
+  readonly files: LocalFiles;
   readonly liveUpdate: LiveUpdateClient;
 }

@@ -23,6 +23,9 @@ import { CapacitorLiveUpdate } from './live-update.capacitor';
 import { WebLiveUpdate } from './live-update.web';
 import { FallbackKeyValueStore } from './key-value-store.fallback';
 import { IdbKeyValueStore } from './key-value-store.web';
+import type { LocalFiles } from './local-files';
+import { CapacitorLocalFiles } from './local-files.capacitor';
+import { WebLocalFiles } from './local-files.web';
 import type { NativePlatform } from './native-platform';
 import { CapacitorNativePlatform } from './native-platform.capacitor';
 import { WebNativePlatform } from './native-platform.web';
@@ -137,6 +140,15 @@ export function cameraForRuntime(): Camera {
     web: () => new WebCamera(),
     native: () => new CapacitorCamera(),
     fake: () => inject(FAKE_DEVICE).camera,
+  });
+}
+
+/** The app's private data folder; a plain web page has none. */
+export function localFilesForRuntime(): LocalFiles {
+  return choose<LocalFiles>({
+    web: () => new WebLocalFiles(),
+    native: () => new CapacitorLocalFiles(),
+    fake: () => inject(FAKE_DEVICE).files,
   });
 }
 

@@ -7,6 +7,7 @@ import type { DeviceFacilities } from './device-facilities';
 import { FakeErrorReportClient } from './error-report-client.fake';
 import { FakeInAppBrowser } from './in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
+import { FAKE_FILES_MIRROR_KEY, FakeLocalFiles } from './local-files.fake';
 import { FAKE_LIVE_UPDATE_MIRROR_KEY, FakeLiveUpdate } from './live-update.fake';
 import { FakeNativePlatform } from './native-platform.fake';
 import { FakeOsLinks } from './os-links.fake';
@@ -35,6 +36,8 @@ export class FakeDevice implements DeviceFacilities {
   readonly push: FakePushComponent;
   /** Answers with a fixture JPEG; `camera.mode` makes it cancel or fail, `camera.requests` records. */
   readonly camera = new FakeCamera();
+  /** The data folder in memory; `files.failDownloads` makes downloads fail. */
+  readonly files: FakeLocalFiles;
   /** Offers the build of `liveUpdate.offer(id)`; its reload restarts the page in that build. */
   readonly liveUpdate: FakeLiveUpdate;
 
@@ -51,6 +54,7 @@ export class FakeDevice implements DeviceFacilities {
     this.store = new FakeKeyValueStore(
       storage ? { storage, key: FAKE_STORE_MIRROR_KEY } : undefined,
     );
+    this.files = new FakeLocalFiles(storage ? { storage, key: FAKE_FILES_MIRROR_KEY } : undefined);
     this.liveUpdate = new FakeLiveUpdate(
       () => this.platform.installedVersion,
       storage ? { storage, key: FAKE_LIVE_UPDATE_MIRROR_KEY } : undefined,
