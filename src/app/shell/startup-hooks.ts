@@ -8,8 +8,6 @@ import { LogService } from '../core/log.service';
  * missing one is a step that does nothing yet. Features provide their part of the record.
  */
 export interface StartupHooks {
-  /** Starts the startup-image service and gives the display addresses of its cached pictures. */
-  readonly startupImages?: () => Promise<readonly string[]>;
   /** At start and on resume: the live-update check, then the store-version check; not waited for. */
   readonly checkForUpdates?: () => void;
   /** The contacts directory refreshed for a signed-in user; not waited for. */

@@ -18,6 +18,7 @@ import { PushService } from '../messages/push.service';
 import { NATIVE_PLATFORM, type NativePlatform } from '../platform/native-platform';
 import { IowService } from '../content/iow/iow.service';
 import { STARTUP_HOOKS, type StartupHooks } from './startup-hooks';
+import { StartupImagesService } from './startup-images.service';
 import { StartupOverlay } from './startup-overlay';
 import { StartupService } from './startup.service';
 import { type Deferred, deferred, settle } from '../../testing/async';
@@ -156,6 +157,8 @@ interface Options {
   readonly os?: 'ios' | 'android' | 'web';
   /** What the startup-image service lists. */
   readonly images?: readonly string[];
+  /** Replaces the startup-image service's listing. */
+  readonly listImages?: () => Promise<string[]>;
   /** The stored user record. */
   readonly user?: UserRecord;
   /** The signed-in user's id; absent when nobody is signed in. */
@@ -232,11 +235,16 @@ function setUp(options: Options = {}) {
       return false;
     },
   };
+  const startupImages: Pick<StartupImagesService, 'init' | 'images'> = {
+    init: () => journal.note('startupImages.init'),
+    images:
+      options.listImages ??
+      (async () => {
+        await journal.step('startupImages.images');
+        return [...images];
+      }),
+  };
   const hooks: StartupHooks = options.hooks ?? {
-    startupImages: async () => {
-      await journal.step('hooks.startupImages');
-      return images;
-    },
     checkForUpdates: () => journal.note('hooks.checkForUpdates'),
     refreshContacts: () => journal.note('hooks.refreshContacts'),
   };
@@ -255,6 +263,7 @@ function setUp(options: Options = {}) {
       { provide: AppReadyService, useValue: appReady },
       { provide: PushService, useValue: push },
       { provide: IowService, useValue: iow },
+      { provide: StartupImagesService, useValue: startupImages },
       { provide: STARTUP_HOOKS, useValue: hooks },
     ],
   });
@@ -328,7 +337,8 @@ describe('StartupService', () => {
         'auth.init',
         'api.init',
         'api.isReady',
-        'hooks.startupImages',
+        'startupImages.init',
+        'startupImages.images',
         'language.init',
         'iow.init',
         'hooks.checkForUpdates',
@@ -348,8 +358,8 @@ describe('StartupService', () => {
       ['log.init', 'auth.init'],
       ['auth.init', 'api.init'],
       ['api.init', 'api.isReady'],
-      ['api.isReady', 'hooks.startupImages'],
-      ['hooks.startupImages', 'language.init'],
+      ['api.isReady', 'startupImages.init'],
+      ['startupImages.images', 'language.init'],
       ['language.init', 'iow.init'],
       ['analytics.init', 'analytics.logAction'],
     ])('goes on past %s only once it has completed', async (held, next) => {
@@ -366,7 +376,7 @@ describe('StartupService', () => {
     });
 
     it('completes with none of the later features present', async () => {
-      const { journal, overlay, done } = await started({ hooks: {} });
+      const { journal, overlay, done } = await started({ hooks: {}, images: [] });
 
       await expect(done).resolves.toBeUndefined();
       expect(journal.names()).toContain('appReady.setAppReady');
@@ -571,7 +581,7 @@ describe('StartupService', () => {
 
     it('goes on without an overlay when the images cannot be listed', async () => {
       const { journal, overlay, done } = await started({
-        hooks: { startupImages: () => Promise.reject(new Error('startup/1.jpg is missing')) },
+        listImages: () => Promise.reject(new Error('startup/1.jpg is missing')),
       });
       await done;
       expect(journal.names()).toContain('appReady.setAppReady');

@@ -17,6 +17,7 @@ import { PushService } from '../messages/push.service';
 import { NATIVE_PLATFORM } from '../platform/native-platform';
 import { installDevHooks } from './dev-hooks';
 import { STARTUP_HOOKS } from './startup-hooks';
+import { StartupImagesService } from './startup-images.service';
 import { StartupOverlay } from './startup-overlay';
 
 /** The status bar's colour on Android. */
@@ -42,6 +43,8 @@ export class StartupService {
   private readonly push = inject(PushService);
   private readonly iow = inject(IowService);
   private readonly overlay = inject(StartupOverlay);
+  // Created with the service, so that it reads its stored list while start-up waits for the platform.
+  private readonly startupImages = inject(StartupImagesService);
   private readonly hooks = inject(STARTUP_HOOKS);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
@@ -80,12 +83,11 @@ export class StartupService {
     await this.api.isReady.wait();
   }
 
+  /** The download pass starts in the background; the pictures of an earlier run are listed. */
   private async prepareStartupImages(): Promise<void> {
-    if (!this.hooks.startupImages) {
-      return;
-    }
+    this.startupImages.init();
     // A missing cached picture must not keep the app on its splash screen.
-    const images = await this.hooks.startupImages().catch((error: unknown) => {
+    const images = await this.startupImages.images().catch((error: unknown) => {
       this.logger.log(LogLevel.Warning, 'startupImages', 'Error listing images: ', String(error));
       return [];
     });
