@@ -20,7 +20,12 @@ interface FakePhotoRequest {
 interface Window {
   ortvaleDevice?: {
     os: 'ios' | 'android';
-    platform: { calls: RecordedDeviceCall[]; emitResume(): void; emitBackButton(): void };
+    platform: {
+      calls: RecordedDeviceCall[];
+      installedVersion: string;
+      emitResume(): void;
+      emitBackButton(): void;
+    };
     store: { calls: RecordedDeviceCall[]; keys(): Promise<string[]> };
     osLinks: { addresses: string[] };
     inAppBrowser: { windows: { url: string; target: string }[] };
@@ -41,6 +46,21 @@ interface Window {
       emitReceived(notification: FakePushNotification): void;
     };
     camera: { requests: FakePhotoRequest[]; mode: 'photo' | 'cancel' | 'failure'; photo: string };
+    liveUpdate: {
+      calls: string[];
+      failure: 'none' | 'check' | 'download' | 'extract';
+      manual: boolean;
+      stepDelay: number;
+      downloadSteps: number[];
+      extractSteps: number[];
+      readonly offered: string | undefined;
+      readonly currentBuildId: string | undefined;
+      readonly reloads: number;
+      readonly pendingSteps: number;
+      offer(build: string | undefined): void;
+      step(): boolean;
+    };
+    errorReport: { calls: RecordedDeviceCall[] };
   };
   ortvaleTest?: {
     request(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown>;
