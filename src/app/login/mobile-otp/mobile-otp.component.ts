@@ -57,7 +57,8 @@ export class MobileOtpComponent implements OnInit {
   private readonly logger = inject(LogService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly loadCarousel = inject(CAROUSEL_LIBRARY);
-  private readonly loadToasts = lazyToasts(inject(Injector));
+  private readonly injector = inject(Injector);
+  private readonly loadToasts = lazyToasts(this.injector);
 
   /** The initial mobile number; absent when the page was opened without one. */
   readonly username = input<string | undefined>();
@@ -214,7 +215,12 @@ export class MobileOtpComponent implements OnInit {
       return;
     }
     this.slide.set(index);
+    // The slide's field takes the focus once it is no longer inert.
     const field = index === 1 ? 'password' : 'username';
-    this.host.nativeElement.querySelector<HTMLInputElement>(`input[name="${field}"]`)?.focus();
+    afterNextRender(
+      () =>
+        this.host.nativeElement.querySelector<HTMLInputElement>(`input[name="${field}"]`)?.focus(),
+      { injector: this.injector },
+    );
   }
 }
