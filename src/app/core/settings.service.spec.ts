@@ -62,6 +62,9 @@ describe('SettingsService', () => {
     ],
   ])('takes the API base from %s', (_case, env, nodeApiUrl, railsApiUrl) => {
     TestBed.configureTestingModule({ providers: [{ provide: APP_ENVIRONMENT, useValue: env }] });
-    expect(TestBed.inject(SettingsService).tessoly).toMatchObject({ nodeApiUrl, railsApiUrl });
+    const settings = TestBed.inject(SettingsService);
+    expect(settings.tessoly).toMatchObject({ nodeApiUrl, railsApiUrl });
+    // The directory sends the browser back to the web site's host, not below its "/api".
+    expect(settings.directory.redirectUri).toBe(`${new URL(railsApiUrl).origin}/ad-sign-in`);
   });
 });

@@ -52,6 +52,21 @@ export class SettingsService {
     readonly updateInterval: number;
   };
 
+  /**
+   * The company directory's sign-in. Placeholders: the tenant, the app registration's client id,
+   * the provider's addresses and the graph resource come from the company's directory set-up.
+   * The redirect address is the page "/ad-sign-in" on the backend web site (railsApiUrl's host).
+   */
+  readonly directory: {
+    readonly authority: string;
+    readonly tenant: string;
+    readonly clientId: string;
+    readonly resource: string;
+    readonly redirectUri: string;
+    readonly serviceAgreementUrl: string;
+    readonly privacyStatementUrl: string;
+  };
+
   readonly push = {
     messageCenterEnabled: true,
     foregroundMessagesEnabled: true,
@@ -115,6 +130,15 @@ export class SettingsService {
       appId: 16,
       apiTimeout: 30000,
       updateInterval: 30000,
+    };
+    this.directory = {
+      authority: 'https://login.directory.example',
+      tenant: '00000000-0000-0000-0000-000000000000',
+      clientId: '00000000-0000-0000-0000-000000000000',
+      resource: 'https://graph.directory.example',
+      redirectUri: `${new URL(this.tessoly.railsApiUrl).origin}/ad-sign-in`,
+      serviceAgreementUrl: 'https://www.directory.example/en-US/serviceagreement/',
+      privacyStatementUrl: 'https://www.directory.example/en-US/privacystatement',
     };
   }
 }
