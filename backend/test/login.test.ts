@@ -188,6 +188,62 @@ describe('one-time code sign-in', () => {
     ).toBe(401);
   });
 
+  it.each([
+    ['a millisecond before its ten minutes are up', 10 * 60 * 1000 - 1, 200],
+    ['at ten minutes', 10 * 60 * 1000, 401],
+  ])('takes a code %s: %i', async (_, age, status) => {
+    const server = await startServer();
+    const sent = await requestCode(server);
+    server.clock.now = new Date(server.clock.now.getTime() + age);
+    const response = await post(server, {
+      type: 'mobileOTP_step2',
+      username: ERIK_MOBILE,
+      password: sent?.code,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('answers a code for an unknown number exactly like a wrong code for a known one', async () => {
+    const server = await startServer();
+    await requestCode(server);
+    const known = await post(server, {
+      type: 'mobileOTP_step2',
+      username: ERIK_MOBILE,
+      password: 'x',
+    });
+    const unknown = await post(server, {
+      type: 'mobileOTP_step2',
+      username: '+46709999999',
+      password: 'x',
+    });
+    expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()]);
+  });
+
+  it.each([
+    ['writes the code to the log', true],
+    ['with OTP_LOG off, writes no code', false],
+  ])('in development %s, and never a password or the code sent back', async (_, otpLog) => {
+    const lines: string[] = [];
+    const server = await startServer({
+      logger: undefined,
+      sendCode: undefined,
+      logStream: { write: (line) => void lines.push(line) },
+      config: { otpLog, logLevel: 'trace' },
+    });
+    await post(server, { type: 'mobileOTP_step1', username: ERIK_MOBILE });
+    const logged = lines
+      .map((line) => /one-time code for (\+\d+): (\d{6})/.exec(line))
+      .find(Boolean);
+    expect(logged?.[1]).toBe(otpLog ? ERIK_MOBILE : undefined);
+    const code = logged?.[2] ?? '123456';
+    const before = lines.length;
+    await post(server, { type: 'mobileOTP_step2', username: ERIK_MOBILE, password: code });
+    await post(server, { type: 'emailPassword', username: ANNA, password: DEMO_PASSWORD });
+    const after = lines.slice(before).join('\n');
+    expect(after).not.toContain(code);
+    expect(after).not.toContain(DEMO_PASSWORD);
+  });
+
   it('keeps codes hashed in the database', async () => {
     const server = await startServer();
     const sent = await requestCode(server);
