@@ -25,7 +25,9 @@ const cachedNode = join(
 );
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  // Windows starts npm.cmd only through a shell.
+  const shell = process.platform === 'win32' && command.endsWith('.cmd');
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env, shell });
   if (result.error) {
     console.error(`${command}: ${result.error.message}`);
     return 1;
