@@ -126,7 +126,12 @@ export class StartupImagesService {
 
   /** One picture into a new file; null when the download or the resolution failed. */
   private async download(url: string): Promise<StartupImageEntry | null> {
-    const filename = startupFileName(url, Date.now());
+    // Two downloads within one millisecond must not share a file.
+    let now = Date.now();
+    while (this.list.some((entry) => entry.filename === startupFileName(url, now))) {
+      now++;
+    }
+    const filename = startupFileName(url, now);
     const path = STARTUP_FOLDER + filename;
     try {
       const address = this.webAddress(url);
