@@ -46,6 +46,13 @@ interface Window {
       emitReceived(notification: FakePushNotification): void;
     };
     camera: { requests: FakePhotoRequest[]; mode: 'photo' | 'cancel' | 'failure'; photo: string };
+    files: {
+      calls: RecordedDeviceCall[];
+      downloads: string[];
+      files: Map<string, string>;
+      failDownloads: boolean;
+      list(folder: string): Promise<string[]>;
+    };
     liveUpdate: {
       calls: string[];
       failure: 'none' | 'check' | 'download' | 'extract';
