@@ -1,4 +1,4 @@
-import { type FetchLatestBundleResult, LiveUpdate } from '@capawesome/capacitor-live-update';
+import type { FetchLatestBundleResult, LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 
 import type {
   LiveUpdateCheck,
@@ -9,13 +9,16 @@ import type {
 
 /**
  * The live-update plugin. Its download also unpacks the bundle, so extraction is the step that
- * makes the downloaded bundle the next one to run.
+ * makes the downloaded bundle the next one to run. The plugin loads with the first check, so the
+ * app's first screen does not carry it.
  */
 export class CapacitorLiveUpdate implements LiveUpdateClient {
   private latest?: FetchLatestBundleResult & { bundleId: string };
   private confirmed?: Promise<unknown>;
+  private plugin?: Promise<LiveUpdatePlugin>;
 
   async configuration(): Promise<LiveUpdateConfiguration> {
+    const LiveUpdate = await this.loaded();
     // The running bundle is confirmed as working, or the plugin rolls it back at the next start.
     this.confirmed ??= LiveUpdate.ready();
     await this.confirmed;
@@ -27,6 +30,7 @@ export class CapacitorLiveUpdate implements LiveUpdateClient {
   }
 
   async check(): Promise<LiveUpdateCheck> {
+    const LiveUpdate = await this.loaded();
     const [latest, current] = await Promise.all([
       LiveUpdate.fetchLatestBundle(),
       LiveUpdate.getCurrentBundle(),
@@ -40,6 +44,7 @@ export class CapacitorLiveUpdate implements LiveUpdateClient {
   }
 
   async download(onProgress: LiveUpdateProgress): Promise<void> {
+    const LiveUpdate = await this.loaded();
     const latest = this.latest;
     if (!latest?.downloadUrl) {
       throw new Error('No build to download');
@@ -67,12 +72,19 @@ export class CapacitorLiveUpdate implements LiveUpdateClient {
     if (!this.latest) {
       throw new Error('No build to extract');
     }
+    const LiveUpdate = await this.loaded();
     onProgress(0);
     await LiveUpdate.setNextBundle({ bundleId: this.latest.bundleId });
     onProgress(100);
   }
 
-  reload(): Promise<void> {
-    return LiveUpdate.reload();
+  async reload(): Promise<void> {
+    await (await this.loaded()).reload();
+  }
+
+  private loaded(): Promise<LiveUpdatePlugin> {
+    this.plugin ??= import('@capawesome/capacitor-live-update').then((m) => m.LiveUpdate);
+    this.plugin.catch(() => (this.plugin = undefined));
+    return this.plugin;
   }
 }
