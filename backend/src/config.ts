@@ -9,6 +9,11 @@ export interface BackendConfig {
   readonly dataDir: string;
   /** Password of the demo users, used when the database is first seeded. */
   readonly demoPassword: string;
+  /**
+   * The demo user whom the simulated directory sign-in at "/ad-sign-in" signs in (with
+   * `demoPassword`); empty switches that page off, as in production.
+   */
+  readonly adDemoUser: string;
   /** The built web app (its `index.html` and hashed bundles). */
   readonly appDist: string;
   /** The app id every API request must name in its `appid` header. */
@@ -41,6 +46,9 @@ export function findRepoRoot(start = process.cwd()): string {
   }
 }
 
+/** The user of the simulated directory sign-in unless AD_DEMO_USER names another. */
+export const DEFAULT_AD_DEMO_USER = 'anna.andersson@ortvale.se';
+
 /** The demo users' password unless DEMO_PASSWORD names another. */
 export const DEFAULT_DEMO_PASSWORD = 'Bygg2026!';
 
@@ -72,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     host: env['HOST'] || '0.0.0.0',
     dataDir: path.resolve(env['DATA_DIR'] || path.join(repoRoot, '.data')),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    adDemoUser: env['AD_DEMO_USER'] ?? (production ? '' : DEFAULT_AD_DEMO_USER),
     appDist: path.resolve(env['APP_DIST'] || path.join(repoRoot, 'dist', 'app', 'browser')),
     appId: env['APP_ID'] || '16',
     otpLog: readFlag(env, 'OTP_LOG', !production),

@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { type BackendConfig, loadConfig } from './config.ts';
 import { type AppContext, type CodeSink } from './context.ts';
 import { type Store, openStore } from './db/store.ts';
@@ -18,6 +22,7 @@ import { imageOfWeekRoutes } from './routes/image-of-week.ts';
 import { imageUploadRoutes } from './routes/image-upload.ts';
 import { startupImageRoutes } from './routes/startup-images.ts';
 import { staticRoutes } from './routes/static.ts';
+import { adSignInRoutes, loggedUrl } from './routes/ad-sign-in.ts';
 
 export interface ServerOptions {
   /** Settings over those of the environment (tests point `dataDir` at a temporary folder). */
@@ -48,6 +53,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? {
       level: config.logLevel,
       redact: REDACT,
+      serializers: {
+        // The directory sign-in's result address carries credentials in its query.
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: loggedUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+        }),
+      },
       ...(options.logStream && { stream: options.logStream }),
     },
     bodyLimit: BODY_LIMITS.default,
@@ -77,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   imageOfWeekRoutes(app, context);
   imageUploadRoutes(app, context);
   startupImageRoutes(app, context);
+  adSignInRoutes(app, context);
 
   if (ownStore) app.addHook('onClose', async () => store.close());
   return app;
