@@ -26,7 +26,11 @@ interface Window {
       emitResume(): void;
       emitBackButton(): void;
     };
-    store: { calls: RecordedDeviceCall[]; keys(): Promise<string[]> };
+    store: {
+      calls: RecordedDeviceCall[];
+      keys(): Promise<string[]>;
+      remove(key: string): Promise<void>;
+    };
     osLinks: { addresses: string[] };
     inAppBrowser: { windows: { url: string; target: string }[] };
     push: {
