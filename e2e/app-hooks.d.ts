@@ -32,7 +32,11 @@ interface Window {
       remove(key: string): Promise<void>;
     };
     osLinks: { addresses: string[] };
-    inAppBrowser: { windows: { url: string; target: string }[] };
+    inAppBrowser: {
+      calls: RecordedDeviceCall[];
+      windows: { url: string; target: string; kind: 'plain' | 'themed'; closed: boolean }[];
+      emitLoadStart(url: string): void;
+    };
     push: {
       calls: RecordedDeviceCall[];
       badge: number;
