@@ -139,32 +139,34 @@ test('web mode: a wrong code shows the toast, the code from the log signs in, an
   }
 });
 
-test('device mode: the carousel does not follow a hand swipe, Go back keeps the code, and the code signs in', async ({
-  page,
-  backendLog,
-}) => {
-  await page.goto('/?device=android');
-  const card = await openCodePage(page, '/login', ERIK_MOBILE);
-  await swipe(page, card, 'left');
-  expect(await inView(card, card.locator('input[name="username"]'))).toBe(true);
-  expect(await inView(card, card.locator('input[name="password"]'))).toBe(false);
+for (const os of ['android', 'ios']) {
+  test(`device mode (${os}): the carousel does not follow a hand swipe, Go back keeps the code, and the code signs in`, async ({
+    page,
+    backendLog,
+  }) => {
+    await page.goto(`/?device=${os}`);
+    const card = await openCodePage(page, '/login', ERIK_MOBILE);
+    await swipe(page, card, 'left');
+    expect(await inView(card, card.locator('input[name="username"]'))).toBe(true);
+    expect(await inView(card, card.locator('input[name="password"]'))).toBe(false);
 
-  const logged = backendLog.length;
-  await card.getByRole('button', { name: GET_CODE }).click();
-  await expect(codeField(card)).toBeVisible();
-  await swipe(page, card, 'right');
-  expect(await inView(card, card.locator('input[name="password"]'))).toBe(true);
-  await codeFromLog(backendLog, logged, ERIK_MOBILE);
-  await codeField(card).fill('1');
+    const logged = backendLog.length;
+    await card.getByRole('button', { name: GET_CODE }).click();
+    await expect(codeField(card)).toBeVisible();
+    await swipe(page, card, 'right');
+    expect(await inView(card, card.locator('input[name="password"]'))).toBe(true);
+    await codeFromLog(backendLog, logged, ERIK_MOBILE);
+    await codeField(card).fill('1');
 
-  // Back and a new code: the field keeps what was typed; the newest code is the one to use.
-  await card.getByRole('button', { name: 'Gå tillbaka' }).click();
-  await expect(numberField(card)).toBeVisible();
-  const relogged = backendLog.length;
-  await card.getByRole('button', { name: GET_CODE }).click();
-  await expect(codeField(card)).toHaveValue('1');
-  const newest = await codeFromLog(backendLog, relogged, ERIK_MOBILE);
-  await codeField(card).fill(newest);
-  await card.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-});
+    // Back and a new code: the field keeps what was typed; the newest code is the one to use.
+    await card.getByRole('button', { name: 'Gå tillbaka' }).click();
+    await expect(numberField(card)).toBeVisible();
+    const relogged = backendLog.length;
+    await card.getByRole('button', { name: GET_CODE }).click();
+    await expect(codeField(card)).toHaveValue('1');
+    const newest = await codeFromLog(backendLog, relogged, ERIK_MOBILE);
+    await codeField(card).fill(newest);
+    await card.getByRole('button', { name: 'Logga in' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+}
