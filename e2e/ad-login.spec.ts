@@ -148,3 +148,19 @@ for (const device of DEVICES) {
     });
   });
 }
+
+test('the simulated directory page: one button for the demo account, then the result page, which shows no values', async ({
+  page,
+  backendLog,
+}) => {
+  const logFrom = backendLog.length;
+  await page.goto('/ad-sign-in');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+  await page.getByRole('button', { name: 'Logga in med företagskontot' }).click();
+  await expect(page.getByRole('heading', { name: 'Inloggad' })).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('status')).toBe('success');
+  await expect(page.locator('body')).not.toContainText(DEMO_PASSWORD);
+  await expectNoSeriousAxeFindings(page);
+  expect(backendLog.slice(logFrom).filter((line) => line.includes(DEMO_PASSWORD))).toEqual([]);
+});
