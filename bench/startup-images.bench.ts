@@ -33,7 +33,7 @@ const FIRST_PICTURE_BINDING = '__benchFirstPicture';
 
 /**
  * Once a frame, asks whether the overlay's first picture is on top at the screen's centre; then
- * decodes its picture (a data address of the fake phone's file), and takes the time in a task
+ * decodes its picture (an object address of the fake phone's file), and takes the time in a task
  * after the next frame, when it has been painted.
  */
 const FIRST_PICTURE_SCRIPT = `(() => {

@@ -88,7 +88,8 @@ for (const os of ['android', 'ios'] as const) {
     const times = await overlayTimes(page);
     expect(times?.images).toHaveLength(2);
     for (const image of times?.images ?? []) {
-      expect(image).toMatch(/^url\("?data:image\/jpeg;base64,/);
+      // An object address of the file's bytes, never a picture's web address.
+      expect(image).toMatch(/^url\("?blob:/);
     }
     expect(times?.images[0]).not.toBe(times?.images[1]);
     const first = (times?.firstGone ?? 0) - (times?.shown ?? 0);
@@ -105,6 +106,13 @@ for (const os of ['android', 'ios'] as const) {
       window.ortvaleDevice?.platform.calls.map((c) => c.name),
     );
     expect(calls).toContain('hideSplashScreen');
+
+    // The phone's push registration is the worker's to share: logging out takes it back.
+    await page.unroute('**/app/**');
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => void window.ortvaleTest?.logout());
+    await reloaded;
+    await expect(page).toHaveURL(/\/login/);
   });
 }
 

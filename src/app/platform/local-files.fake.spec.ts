@@ -12,12 +12,31 @@ describe('FakeLocalFiles', () => {
       }),
     );
 
-    const files = new FakeLocalFiles(mirror);
+    let files = new FakeLocalFiles(mirror);
     expect(await files.list('startup/')).toEqual(['1.jpg', '2.jpg']);
     expect(await files.exists('startup/1.jpg')).toBe(true);
     const address = await files.resolve('startup/1.jpg');
     expect(address).toBe(`${FAKE_DATA_FOLDER}startup/1.jpg`);
-    expect(files.toDisplayUrl(address)).toBe('data:image/jpeg;base64,AQ==');
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:test/${made.length}`;
+    });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    expect(files.toDisplayUrl(address)).toBe('blob:test/1');
+    expect(files.toDisplayUrl(address)).toBe('blob:test/1');
+    expect(made[0]?.type).toBe('image/jpeg');
+    expect(made[0]?.size).toBe(1);
+    await files.remove('startup/1.jpg');
+    expect(revoke).toHaveBeenCalledWith('blob:test/1');
+    sessionStorage.setItem(
+      'files',
+      JSON.stringify({
+        'startup/1.jpg': 'data:image/jpeg;base64,AQ==',
+        'startup/2.jpg': 'data:,2',
+      }),
+    );
+    files = new FakeLocalFiles(mirror);
 
     await files.remove('startup/2.jpg');
     await expect(files.remove('startup/2.jpg')).rejects.toThrow();

@@ -8,8 +8,8 @@ export const FAKE_FILES_MIRROR_KEY = 'ortvale.device.files';
 export const FAKE_DATA_FOLDER = 'fake-device://data/';
 
 /**
- * The app's data folder in memory: each file is kept as a data URL, which is also its display
- * address. Downloads fetch the address for real, so a test sees them reach the backend. Given a
+ * The app's data folder in memory: each file is kept as a data URL, shown through an object
+ * address of its bytes. Downloads fetch the address for real, so a test sees them reach the backend. Given a
  * tab storage it mirrors itself there, so a second start in the tab finds the files.
  */
 export class FakeLocalFiles implements LocalFiles {
@@ -21,6 +21,8 @@ export class FakeLocalFiles implements LocalFiles {
   readonly files = new Map<string, string>();
   /** Set to make every download fail, as a full disk or a dropped connection would. */
   failDownloads = false;
+  /** The display addresses handed out in this run, by path. */
+  private readonly shown = new Map<string, string>();
 
   constructor(private readonly mirror?: { storage: Storage; key: string }) {
     const saved = mirror?.storage.getItem(mirror.key);
@@ -42,6 +44,7 @@ export class FakeLocalFiles implements LocalFiles {
       throw new Error(`HTTP ${response.status} for the download`);
     }
     this.files.set(path, await dataUrlOf(await response.blob()));
+    this.shown.delete(path);
     this.save();
     return path;
   }
@@ -61,6 +64,11 @@ export class FakeLocalFiles implements LocalFiles {
     if (!this.files.delete(path)) {
       throw new Error(`No file at ${path}`);
     }
+    const shown = this.shown.get(path);
+    if (shown !== undefined) {
+      URL.revokeObjectURL(shown);
+      this.shown.delete(path);
+    }
     this.save();
   }
 
@@ -72,11 +80,22 @@ export class FakeLocalFiles implements LocalFiles {
       .map((path) => path.slice(prefix.length));
   }
 
+  /** An object address of the file's bytes, made once per file and run, as the device's are short. */
   toDisplayUrl(localAddress: string): string | undefined {
     if (!localAddress.startsWith(FAKE_DATA_FOLDER)) {
       return undefined;
     }
-    return this.files.get(localAddress.slice(FAKE_DATA_FOLDER.length));
+    const path = localAddress.slice(FAKE_DATA_FOLDER.length);
+    const data = this.files.get(path);
+    if (data === undefined) {
+      return undefined;
+    }
+    let shown = this.shown.get(path);
+    if (shown === undefined) {
+      shown = URL.createObjectURL(blobOf(data));
+      this.shown.set(path, shown);
+    }
+    return shown;
   }
 
   private save(): void {
@@ -91,4 +110,13 @@ function dataUrlOf(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('The download could not be read'));
     reader.readAsDataURL(blob);
   });
+}
+
+/** The bytes of a Base64 data URL as a blob of its media type. */
+function blobOf(dataUrl: string): Blob {
+  const [head = '', body = ''] = dataUrl.split(',', 2);
+  const type = /^data:([^;,]*)/.exec(head)?.[1] ?? '';
+  const text = head.endsWith(';base64') ? atob(body) : decodeURIComponent(body);
+  const bytes = Uint8Array.from(text, (char) => char.charCodeAt(0));
+  return new Blob([bytes], { type });
 }

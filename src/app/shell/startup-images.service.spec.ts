@@ -35,6 +35,11 @@ class TestFiles extends FakeLocalFiles {
     this.files.set(path, `data:image/jpeg;base64,${btoa(url)}`);
     return path;
   }
+
+  /** The file's content as its display address. */
+  override toDisplayUrl(localAddress: string): string | undefined {
+    return this.files.get(localAddress.slice(FAKE_DATA_FOLDER.length));
+  }
 }
 
 const display = (url: string) => `data:image/jpeg;base64,${btoa(url)}`;
