@@ -56,15 +56,19 @@ const badge = (page: Page) => page.evaluate(() => window.ortvaleDevice?.push.bad
 const pushCalls = (page: Page) =>
   page.evaluate(() => window.ortvaleDevice?.push.calls.map((call) => call.name) ?? []);
 
+/**
+ * The demo user's rows for this fake phone's token. Other files of the worker sign the same user
+ * in on fake phones of their own, so rows of other tokens may stand beside it.
+ */
 function pushRows(dataDir: string): Promise<number> {
   return withContentStore(
     (store) =>
       store.db
-        .prepare<[string], number>(
-          'SELECT count(*) FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.email = ?',
+        .prepare<[string, string], number>(
+          'SELECT count(*) FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.email = ? AND p.token = ?',
         )
         .pluck()
-        .get(DEMO_USER) ?? 0,
+        .get(DEMO_USER, 'fake-push-token-android') ?? 0,
     { dataDir },
   );
 }
