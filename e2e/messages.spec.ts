@@ -7,6 +7,7 @@ import { DEMO_USER } from './demo';
 import { expectNoSeriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { appReady, demoGet, demoObjects, frontPage, signInThroughThePage } from './hooks';
+import { infiniteScroll, scrollDisabled, scrollToEnd } from './infinite-scroll';
 
 interface DemoMessage {
   id: number;
@@ -84,24 +85,6 @@ function entry(page: Page, messages: readonly DemoMessage[], message: DemoMessag
 /** The read state an entry tells screen readers: "Läst" or "Oläst". */
 function stateOf(sliding: ReturnType<typeof entries>) {
   return sliding.locator('.state-text');
-}
-
-function infiniteScroll(page: Page) {
-  return frontPage(page).locator('ion-infinite-scroll');
-}
-
-async function scrollDisabled(page: Page): Promise<boolean> {
-  return infiniteScroll(page).evaluate(
-    (el) => (el as HTMLElement & { disabled: boolean }).disabled,
-  );
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await frontPage(page)
-    .locator('ion-content')
-    .evaluate((el) =>
-      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
 }
 
 /** One step of the infinite scroll: to the end, then until the step has completed. */

@@ -5,6 +5,7 @@ import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { appReady, demoObjects, frontPage, signInThroughThePage, storedIds } from './hooks';
+import { infiniteScroll, scrollDisabled, scrollToEnd } from './infinite-scroll';
 
 interface NewsObject {
   id: number;
@@ -41,25 +42,6 @@ function entries(page: Page) {
 
 async function shownTitles(page: Page): Promise<string[]> {
   return frontPage(page).locator('ion-list ion-item .title').allInnerTexts();
-}
-
-function infiniteScroll(page: Page) {
-  return frontPage(page).locator('ion-infinite-scroll');
-}
-
-async function scrollDisabled(page: Page): Promise<boolean> {
-  return infiniteScroll(page).evaluate(
-    (el) => (el as HTMLElement & { disabled: boolean }).disabled,
-  );
-}
-
-/** Scrolls the list to its end, where the infinite scroll asks for the next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await frontPage(page)
-    .locator('ion-content')
-    .evaluate((el) =>
-      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
 }
 
 /** One infinite-scroll step: scrolls to the end and waits for the page's reply to be shown. */
