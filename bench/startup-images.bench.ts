@@ -5,30 +5,18 @@
 // untimed, phone-sized screen, CPU slowed 4x through the DevTools protocol. The same start
 // without cached pictures, timed to its first home tile, is the baseline of the first figure.
 // The fake phone keeps its store and files for the tab, so every start runs in one tab.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { type Page, chromium } from 'playwright-core';
 
-import { isApiPath } from '../backend/src/http/paths.ts';
-import { buildServer } from '../backend/src/server.ts';
 import { DEMO_PASSWORD, DEMO_USER } from '../e2e/demo.ts';
-import { BROWSER_ARGS, appDist, chromiumPath } from './browser.ts';
+import { BROWSER_ARGS, chromiumPath } from './browser.ts';
 import { FIRST_TILE_BINDING, FIRST_TILE_SCRIPT } from './first-tile.ts';
+import { PHONE, switchableBackend, within } from './phone-start.ts';
 import { type Figure, median, round } from './stats.ts';
 
 const RUNS = 5;
 const UNTIMED_STARTS = 1;
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = 30_000;
-const PHONE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 1.75,
-  isMobile: true,
-  hasTouch: true,
-};
-
 const FIRST_PICTURE_BINDING = '__benchFirstPicture';
 
 /**
@@ -56,18 +44,6 @@ const FIRST_PICTURE_SCRIPT = `(() => {
   };
   requestAnimationFrame(check);
 })();`;
-
-async function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** The times of one start: the first picture (when one shows) and the first home tile. */
 interface StartTimes {
@@ -118,18 +94,10 @@ async function phoneTab(page: Page, address: string) {
 }
 
 export default async function* startupImages(): AsyncIterable<Figure> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ortvale-startup-images-'));
-  const app = await buildServer({ logger: false, config: { dataDir, appDist: appDist() } });
-  let backendDown = false;
-  app.addHook('onRequest', async (request, reply) => {
-    if (backendDown && isApiPath(request.url)) {
-      reply.hijack();
-      request.raw.socket.destroy();
-    }
-  });
+  const backend = await switchableBackend('startup-images');
+  const { address } = backend;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const context = await browser.newContext(PHONE);
     const tab = await phoneTab(await context.newPage(), address);
     // A start signed in downloads both pictures for the next one.
@@ -139,7 +107,7 @@ export default async function* startupImages(): AsyncIterable<Figure> {
       if (Date.now() > deadline) throw new Error('the startup pictures were not downloaded');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    backendDown = true;
+    backend.setDown(true);
 
     const runs = async (withPictures: boolean, label: string): Promise<StartTimes[]> => {
       const all: StartTimes[] = [];
@@ -192,7 +160,6 @@ export default async function* startupImages(): AsyncIterable<Figure> {
     };
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.close();
   }
 }

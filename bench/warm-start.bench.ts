@@ -4,17 +4,12 @@
 // home tile on screen, median of 5 after one start untimed. Then the same with the backend down:
 // its API paths drop the connection while the app's own files still load, as they do on a phone,
 // where they ship inside the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { type BrowserContext, type Page, chromium } from 'playwright-core';
 
-import { isApiPath } from '../backend/src/http/paths.ts';
-import { buildServer } from '../backend/src/server.ts';
 import { DEMO_PASSWORD, DEMO_USER } from '../e2e/demo.ts';
-import { BROWSER_ARGS, appDist, chromiumPath } from './browser.ts';
+import { BROWSER_ARGS, chromiumPath } from './browser.ts';
 import { FIRST_TILE_BINDING, FIRST_TILE_SCRIPT } from './first-tile.ts';
+import { PHONE, switchableBackend, within } from './phone-start.ts';
 import { type Figure, median, round } from './stats.ts';
 
 const RUNS = 5;
@@ -23,27 +18,6 @@ const UNTIMED_STARTS = 1;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1000;
 const WAIT_MS = 30_000;
-// Lighthouse's mobile screen.
-const PHONE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 1.75,
-  isMobile: true,
-  hasTouch: true,
-};
-
-/** Fails with `message` when `promise` takes longer than `ms`. */
-async function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** A wait for the page's network to have been idle for `quietMs`, counted from now on. */
 function networkQuiet(page: Page): (quietMs: number) => Promise<void> {
   let inFlight = 0;
@@ -112,22 +86,14 @@ async function start(context: BrowserContext, address: string): Promise<number> 
 }
 
 export default async function* warmStart(): AsyncIterable<Figure> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ortvale-warm-start-'));
-  const app = await buildServer({ logger: false, config: { dataDir, appDist: appDist() } });
-  let backendDown = false;
-  app.addHook('onRequest', async (request, reply) => {
-    if (backendDown && isApiPath(request.url)) {
-      reply.hijack();
-      request.raw.socket.destroy();
-    }
-  });
+  const backend = await switchableBackend('warm-start');
+  const { address } = backend;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const context = await browser.newContext(PHONE);
     await signIn(context, address);
     for (const down of [false, true]) {
-      backendDown = down;
+      backend.setDown(down);
       const state = down ? 'backend down' : 'backend up';
       const times: number[] = [];
       for (let n = 1 - UNTIMED_STARTS; n <= RUNS; n++) {
@@ -152,7 +118,6 @@ export default async function* warmStart(): AsyncIterable<Figure> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.close();
   }
 }
