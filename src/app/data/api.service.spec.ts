@@ -50,6 +50,37 @@ describe('ApiService', () => {
       expect(decodeStoredRecord(await store.get(StorageKeys.appData)).data).toEqual({ 1: news(1) });
     });
 
+    it.each([
+      ['is still being written (a reload now would find no objects)', 'hang'],
+      ['could not be written', 'fail'],
+    ] as const)(
+      "stores a reply's timestamp only with its objects: none while the record %s",
+      async (_case, write) => {
+        store = new FakeKeyValueStore();
+        const set = store.set.bind(store);
+        let finish: () => void = () => undefined;
+        vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+          if (key !== StorageKeys.appData) {
+            return set(key, value);
+          }
+          if (write === 'fail') {
+            throw new Error('QuotaExceededError');
+          }
+          await new Promise<void>((resolve) => (finish = resolve));
+          return set(key, value);
+        });
+        ({ api, http } = setUpApi(store));
+        await api.init();
+        await answerSync(http, { timestamp: 7, data: [news(1)] });
+        expect(await store.get(StorageKeys.lastChanged)).toBeUndefined();
+        if (write === 'hang') {
+          finish();
+          await settle();
+          expect(await store.get(StorageKeys.lastChanged)).toBe(7);
+        }
+      },
+    );
+
     it('starts from the stored record, token and timestamp before the network answers', async () => {
       store = new FakeKeyValueStore();
       await store.set(StorageKeys.apiToken, 'tok-1');

@@ -221,9 +221,12 @@ export class ApiService {
   /** Merges a sync reply, or the stored record, into the store. */
   async processData(reply: SyncReply): Promise<void> {
     // The marker goes back as a query value: only a text or a number is one.
-    if (typeof reply.timestamp === 'string' || typeof reply.timestamp === 'number') {
-      this.lastChanged = reply.timestamp;
-      this.stored.saveLastChanged(reply.timestamp);
+    const timestamp =
+      typeof reply.timestamp === 'string' || typeof reply.timestamp === 'number'
+        ? reply.timestamp
+        : undefined;
+    if (timestamp !== undefined) {
+      this.lastChanged = timestamp;
     }
     if (reply.permission_changed) {
       this.stopInterval();
@@ -235,9 +238,16 @@ export class ApiService {
       this.apiToken = reply.apiToken;
     }
     const merge = mergeReply(this.dataStore, reply, this.publishSteps);
+    let stored = this.stored.current;
     if (merge.changed) {
       console.log('HAS CHANGES!');
-      await this.saveDataStore();
+      stored = await this.saveDataStore();
+    }
+    // The timestamp is stored only with the record it belongs to: a stored timestamp whose
+    // objects were never stored (a reload between the two writes, a failed write) would ask the
+    // backend only for what changed since, and the store would never be filled again.
+    if (timestamp !== undefined && stored) {
+      this.stored.saveLastChanged(timestamp);
     }
     if (!this.isReady.isRaised) {
       this.log(LogLevel.Information, 'Completing isReady (done with first processData()');
@@ -250,8 +260,11 @@ export class ApiService {
     this.reportUnpermitted(removeUnpermitted(this.dataStore, permitted));
   }
 
-  /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
-  saveDataStore(): Promise<void> {
+  /**
+   * Writes the whole store under "appData"; answers whether it now holds it. A failed write is
+   * logged; the next change retries.
+   */
+  saveDataStore(): Promise<boolean> {
     return this.stored.save(this.dataStore);
   }
 

@@ -27,6 +27,14 @@ export class StoredDataStore {
    */
   private storedText: string | undefined;
 
+  /** Whether the last write of "appData" failed, so that the stored record lags the store. */
+  private behind = false;
+
+  /** Whether "appData" holds the store as last saved (no write of it has failed since). */
+  get current(): boolean {
+    return !this.behind;
+  }
+
   /**
    * The stored record, or undefined when there is none. A stored record that cannot be read is
    * removed, so the next sync refills the store from scratch.
@@ -48,18 +56,26 @@ export class StoredDataStore {
     }
   }
 
-  /** Writes the whole store under "appData". A failed write is logged; the next change retries. */
-  async save(store: DataStore): Promise<void> {
+  /**
+   * Writes the whole store under "appData"; answers whether "appData" now holds it. A failed
+   * write is logged; the next change retries.
+   */
+  async save(store: DataStore): Promise<boolean> {
     this.logger.log(LogLevel.Debug, TAG, 'Saving dataStore');
     const text = encodeStoredRecord(store);
     if (text === this.storedText) {
-      return;
+      this.behind = false;
+      return true;
     }
     try {
       await this.storage.set(StorageKeys.appData, text);
       this.storedText = text;
+      this.behind = false;
+      return true;
     } catch (error) {
+      this.behind = true;
       this.logger.log(LogLevel.Error, TAG, 'Error saving dataStore: ', describeError(error));
+      return false;
     }
   }
 
@@ -75,7 +91,10 @@ export class StoredDataStore {
     this.storedText = undefined;
   }
 
-  /** Remembers the timestamp of the last reply, without waiting for the write. */
+  /**
+   * Remembers the timestamp of the last reply, without waiting for the write. Callers write it
+   * only once "appData" holds the store that the reply brought it to.
+   */
   saveLastChanged(timestamp: string | number): void {
     void this.storage.set(StorageKeys.lastChanged, timestamp).catch(() => undefined);
   }
