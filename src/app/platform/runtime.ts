@@ -1,5 +1,4 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { APP_ENVIRONMENT } from '../core/app-environment.token';
 import type { DeviceOs } from './device-os';
@@ -15,9 +14,16 @@ export type PlatformRuntime =
   | { readonly kind: 'web'; readonly os: 'web' }
   | { readonly kind: 'native' | 'fake'; readonly os: DeviceOs };
 
+/** What the native shell's bridge puts on the page before the app's scripts run. */
+interface NativeBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+}
+
 export function detectRuntime(deviceSwitch: boolean): PlatformRuntime {
-  if (Capacitor.isNativePlatform()) {
-    return { kind: 'native', os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android' };
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
+    return { kind: 'native', os: bridge.getPlatform?.() === 'ios' ? 'ios' : 'android' };
   }
   if (deviceSwitch && typeof location !== 'undefined') {
     const os = readDeviceSwitch(location.search, sessionStorage);
