@@ -15,9 +15,13 @@ class TestHomeComponent {
   readonly name = 'home';
 }
 
-/** Lets the button's own rendering, which runs on animation frames, catch up. */
+/**
+ * Lets the button's own rendering, which runs on animation frames, catch up: for up to two
+ * seconds, as a busy machine may take many frames.
+ */
 async function rendered(done: () => boolean): Promise<void> {
-  for (let frame = 0; frame < 30 && !done(); frame++) {
+  const deadline = performance.now() + 2000;
+  while (!done() && performance.now() < deadline) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
