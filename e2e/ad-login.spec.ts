@@ -132,10 +132,6 @@ for (const device of DEVICES) {
       await expect(alert).toContainText(ALERT_TITLE);
       await expect(alert).toContainText(ALERT_SUBTITLE);
       expect((await browserWindows(page))[first]?.closed).toBe(true);
-      // Checked once the alert has faded in: mid-way its texts are paler than they end up.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
-      );
       await expectNoSeriousAxeFindings(page);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
