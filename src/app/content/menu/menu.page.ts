@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, trashOutline } from 'ionicons/icons';
@@ -16,6 +15,7 @@ import { ListMenuComponent } from '../display/list-menu/list-menu.component';
 import { PageHeaderComponent } from '../display/page-header/page-header.component';
 import { LinkService } from '../link/link.service';
 import { menuLayout } from './menu-layout';
+import { EmptyStateComponent } from '../display/empty-state/empty-state.component';
 
 /**
  * One menu item's page: its banner and its children as a list or as tiles. It follows the live
@@ -25,8 +25,8 @@ import { menuLayout } from './menu-layout';
 @Component({
   selector: 'app-menu-item',
   imports: [
+    EmptyStateComponent,
     IonContent,
-    IonIcon,
     TranslatePipe,
     PageHeaderComponent,
     ImageComponent,

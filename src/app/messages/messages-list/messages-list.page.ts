@@ -38,6 +38,7 @@ import type { MessageRecord } from '../../data/models';
 import { NavigationService } from '../../shell/navigation.service';
 import type { MessagesData } from '../../shell/resolvers/messages.resolver';
 import { LoadingMoreComponent } from '../../content/display/loading-more/loading-more.component';
+import { EmptyStateComponent } from '../../content/display/empty-state/empty-state.component';
 
 const TAG = 'messageCenter';
 /** How many more messages each step of the infinite scroll shows. */
@@ -74,6 +75,7 @@ interface MessageEntry {
 @Component({
   selector: 'app-messages-list',
   imports: [
+    EmptyStateComponent,
     IonButtons,
     IonButton,
     IonContent,

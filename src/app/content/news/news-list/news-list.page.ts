@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -32,6 +31,7 @@ import { sortByMember } from '../../ordering';
 import { NewsService } from '../news.service';
 import { relativeTimeOf } from './relative-time';
 import { LoadingMoreComponent } from '../../display/loading-more/loading-more.component';
+import { EmptyStateComponent } from '../../display/empty-state/empty-state.component';
 
 /** How long the refresher and the infinite scroll keep their spinner after their work is done. */
 const SPINNER_MS = 300;
@@ -56,6 +56,7 @@ interface NewsEntry {
 @Component({
   selector: 'app-news-list',
   imports: [
+    EmptyStateComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -63,7 +64,6 @@ interface NewsEntry {
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
     IonInfiniteScroll,
     TranslatePipe,
     PageHeaderComponent,
