@@ -23,6 +23,7 @@ import { imageUploadRoutes } from './routes/image-upload.ts';
 import { startupImageRoutes } from './routes/startup-images.ts';
 import { staticRoutes } from './routes/static.ts';
 import { adSignInRoutes, loggedUrl } from './routes/ad-sign-in.ts';
+import { contactRoutes } from './routes/contacts.ts';
 
 export interface ServerOptions {
   /** Settings over those of the environment (tests point `dataDir` at a temporary folder). */
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   imageUploadRoutes(app, context);
   startupImageRoutes(app, context);
   adSignInRoutes(app, context);
+  contactRoutes(app, context);
 
   if (ownStore) app.addHook('onClose', async () => store.close());
   return app;

@@ -53,6 +53,29 @@ export interface SeededUsers {
   contacts: UserRow[];
 }
 
+/** What a profile leaves out: the directory shows no line for a field that is not there. */
+export interface ProfileGaps {
+  title?: boolean;
+  department?: boolean;
+  mobile?: boolean;
+  company?: boolean;
+}
+
+/**
+ * The gaps of the n-th generated colleague, taken from its position rather than from the
+ * random source, so the same people come out of the seed with or without them: about one in
+ * nine has no title, one in eleven no department, one in seven no published mobile number and
+ * one in twenty-three no company.
+ */
+export function profileGaps(n: number): ProfileGaps {
+  return {
+    title: n % 9 === 4,
+    department: n % 11 === 6,
+    mobile: n % 7 === 3,
+    company: n % 23 === 10,
+  };
+}
+
 /** One account with its profile object (class UserData, visible to its owner). */
 function addAccount(
   seed: SeedContext,
@@ -60,6 +83,7 @@ function addAccount(
   groups: readonly GroupName[],
   passwordHash: string | null,
   image: string,
+  gaps: ProfileGaps = {},
 ): UserRow {
   const { store } = seed;
   const user = store.users.insert({
@@ -77,10 +101,11 @@ function addAccount(
     {
       firstname: person.firstname,
       lastname: person.lastname,
-      title: person.title,
-      department: person.department,
-      company: COMPANY,
-      mobile: person.mobile,
+      ...(!gaps.title && { title: person.title }),
+      ...(!gaps.department && { department: person.department }),
+      ...(!gaps.company && { company: COMPANY }),
+      // The account keeps its number for the one-time-code sign-in; only the profile omits it.
+      ...(!gaps.mobile && { mobile: person.mobile }),
       email: person.email,
       image,
     },
@@ -143,6 +168,7 @@ export function seedUsers(seed: SeedContext, passwordHash: string): SeededUsers 
         office ? ['alla', 'tjansteman'] : ['alla'],
         null,
         image,
+        profileGaps(i),
       ),
     );
   }
