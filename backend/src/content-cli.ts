@@ -37,6 +37,8 @@ export const publishNews = (input: { title: string; body?: string }, target?: Co
   withContentStore((store) => operations.publishNews(store, input), target);
 export const deleteObject = (id: number, target?: ContentTarget) =>
   withContentStore((store) => operations.deleteObject(store, id), target);
+export const approveFeedback = (id: number, target?: ContentTarget) =>
+  withContentStore((store) => operations.approveFeedback(store, id), target);
 export const addMessage = (
   input: { user: string; subject?: string; message: string; linkParameters?: string },
   target?: ContentTarget,
@@ -50,6 +52,7 @@ const USAGE = `Usage: npm run content -- <command> [options]
 
   publish-news --title "Title" [--body "Text"]   publish a news article for every employee; prints its id
   delete ID                                      delete an object (the next sync carries a tombstone)
+  approve-feedback ID                            approve a contribution: galleries show it to everyone
   add-message --user EMAIL --subject "S" --message "M" [--link "{'type':...}"]
                                                  send a message to a user; prints its id
   set-groups --user EMAIL --groups a,b           replace a user's groups (alla, tjansteman, ledning)
@@ -111,6 +114,15 @@ export async function runContentCli(
         }
         await deleteObject(Number(id));
         out(`deleted ${id}`);
+        return 0;
+      }
+      case 'approve-feedback': {
+        const id = rest[0];
+        if (id === undefined || !/^\d+$/.test(id)) {
+          throw new UsageError('approve-feedback needs the id of a feedback object');
+        }
+        await approveFeedback(Number(id));
+        out(`approved ${id}`);
         return 0;
       }
       case 'add-message':

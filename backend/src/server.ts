@@ -22,6 +22,8 @@ import { imageOfWeekRoutes } from './routes/image-of-week.ts';
 import { imageUploadRoutes } from './routes/image-upload.ts';
 import { startupImageRoutes } from './routes/startup-images.ts';
 import { staticRoutes } from './routes/static.ts';
+import { galleryRoutes } from './routes/gallery.ts';
+import { objectInstanceObjectRoutes } from './routes/object-instance-object.ts';
 import { adSignInRoutes, loggedUrl } from './routes/ad-sign-in.ts';
 import { contactRoutes } from './routes/contacts.ts';
 
@@ -92,6 +94,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   imageOfWeekRoutes(app, context);
   imageUploadRoutes(app, context);
   startupImageRoutes(app, context);
+  galleryRoutes(app, context);
+  objectInstanceObjectRoutes(app, context);
   adSignInRoutes(app, context);
   contactRoutes(app, context);
 

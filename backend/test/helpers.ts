@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 import { openStore, type Store } from '../src/db/store.ts';
 import { DATABASE_FILE } from '../src/db/open.ts';
+import { CLASS_IDS } from '../src/seed/catalogue.ts';
 
 export const DEMO_PASSWORD = 'Bygg2026!';
 export const ANNA = 'anna.andersson@ortvale.se';
@@ -161,4 +162,102 @@ export interface SyncBody {
 /** The change sequence now, read straight from the database. */
 export function currentSeq(server: TestServer): number {
   return server.store.sequence.current();
+}
+
+/** A small JPEG, as a data URL the image field would send. */
+export async function photoDataUrl(): Promise<string> {
+  const { default: sharp } = await import('sharp');
+  const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#468' } })
+    .jpeg()
+    .toBuffer();
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+}
+
+export interface UploadedUrls {
+  url: string;
+  thumb: string;
+  original?: string;
+}
+
+/** Uploads a photo as the image field does; gives the reply's addresses. */
+export async function uploadPhoto(
+  app: FastifyInstance,
+  token: string,
+  options: { original?: boolean; thumbnail?: boolean } = {},
+): Promise<UploadedUrls> {
+  const response = await api(app, 'POST', '/app/imageUpload', {
+    token,
+    body: {
+      height: null,
+      width: 750,
+      quality: 80,
+      original: options.original ?? true,
+      thumbnail: { enable: options.thumbnail ?? true, width: 200, height: null, quality: 70 },
+      base64: await photoDataUrl(),
+    },
+  });
+  expect(response.statusCode, response.body).toBe(200);
+  return response.json<{ urls: UploadedUrls }>().urls;
+}
+
+/** Creates a submission ("Feedback" or "CertOfComp") as the app does; gives its id. */
+export async function createSubmission(
+  app: FastifyInstance,
+  token: string,
+  className: 'Feedback' | 'CertOfComp',
+  fields: Record<string, unknown>,
+): Promise<number> {
+  const classId = CLASS_IDS[className];
+  const response = await api(app, 'POST', '/app/objectInstance', {
+    token,
+    body: { object_instance: { class_definition_id: classId, fields } },
+  });
+  expect(response.statusCode, response.body).toBe(200);
+  return response.json<{ object: { id: number } }>().object.id;
+}
+
+/** The attachment post the feedback form sends for one uploaded photo. */
+export function attachBody(objectId: number, urls: UploadedUrls, intKey1: number | null = 1) {
+  return {
+    type: 'create',
+    object_instance_id: objectId,
+    is_private: true,
+    data: { data: { urls }, int_key1: intKey1, int_key2: 0, int_key3: 0 },
+  };
+}
+
+/** Uploads a photo and attaches it to `objectId`; gives the stored attachment's id. */
+export async function attachPhoto(
+  app: FastifyInstance,
+  token: string,
+  objectId: number,
+  intKey1: number | null = 1,
+): Promise<number> {
+  const urls = await uploadPhoto(app, token);
+  const response = await api(app, 'POST', '/app/objectInstanceObject', {
+    token,
+    body: attachBody(objectId, urls, intKey1),
+  });
+  expect(response.statusCode, response.body).toBe(200);
+  return response.json<{ data: { id: number } }>().data.id;
+}
+
+/** The id of the seeded object of `className` whose `title` is `title`. */
+export function objectIdByTitle(server: TestServer, className: string, title: string): number {
+  const id = server.store.db
+    .prepare<[string, string], number>(
+      `SELECT o.id FROM objects o JOIN classes c ON c.id = o.cls_id
+       WHERE c.name = ? AND json_extract(o.fields, '$.title') = ? AND o.deleted = 0`,
+    )
+    .pluck()
+    .get(className, title);
+  if (id === undefined) throw new Error(`no ${className} "${title}"`);
+  return id;
+}
+
+/** Keys that must never leave the backend in a gallery or photo reply. */
+export function expectNoPrivateKeys(text: string): void {
+  for (const key of ['password', 'hash', 'email', 'mobile', 'token']) {
+    expect(text, key).not.toMatch(new RegExp(`"[^"]*${key}[^"]*":`, 'i'));
+  }
 }

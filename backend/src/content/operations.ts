@@ -1,6 +1,6 @@
 import type { Store } from '../db/store.ts';
 import type { UserRow } from '../db/users.ts';
-import type { JsonObject } from '../json.ts';
+import { type JsonObject, parseStoredObject } from '../json.ts';
 import { CLASS_IDS } from '../seed/catalogue.ts';
 
 /** A content change a person asked for that cannot be made; the CLI prints it and exits 1. */
@@ -94,4 +94,18 @@ export function setGroups(store: Store, input: { user: string; groups: readonly 
     return group.id;
   });
   store.groups.setUserGroups(user.id, [...new Set(ids)]);
+}
+
+/**
+ * Approves a contribution: sets the Feedback object's `processed`, after which galleries that
+ * do not show contributions at once show it to everyone who may see the gallery.
+ */
+export function approveFeedback(store: Store, id: number): void {
+  if (!Number.isSafeInteger(id) || id <= 0) throw new ContentError(`"${id}" is not an object id`);
+  store.write(() => {
+    const row = store.objects.byId(id);
+    if (!row || row.deleted) throw new ContentError(`No object ${id}, or it is deleted`);
+    if (row.cls_id !== CLASS_IDS.Feedback) throw new ContentError(`Object ${id} is no feedback`);
+    store.objects.replaceFields(id, { ...parseStoredObject(row.fields), processed: true });
+  });
 }

@@ -29,6 +29,40 @@ function imageOfWeekRecord(row: ImageOfWeekRow): ImageOfWeekRecord {
   return { ...row, data: parseStoredObject(row.data) };
 }
 
+/** An attachment row as stored, `data` parsed. */
+export interface AttachmentRecord {
+  id: number;
+  object_id: number;
+  user_id: number | null;
+  is_private: boolean;
+  data: JsonObject;
+  int_key1: number | null;
+  int_key2: number | null;
+  int_key3: number | null;
+  created_at: string;
+}
+
+interface AttachmentRow extends Omit<AttachmentRecord, 'data' | 'is_private'> {
+  data: string;
+  is_private: number;
+}
+
+const ATTACHMENT_COLUMNS =
+  'id, object_id, user_id, is_private, data, int_key1, int_key2, int_key3, created_at';
+
+function attachmentRecord(row: AttachmentRow): AttachmentRecord {
+  return { ...row, is_private: row.is_private === 1, data: parseStoredObject(row.data) };
+}
+
+/** One recorded upload: its files' paths relative to `uploads/`. */
+export interface UploadRow {
+  id: number;
+  user_id: number | null;
+  path: string;
+  thumb_path: string | null;
+  original_path: string | null;
+}
+
 export interface NewAttachment {
   objectId: number;
   userId: number | null;
@@ -51,6 +85,10 @@ export class MediaRepository {
   private readonly startupStmt;
   private readonly startupListStmt;
   private readonly uploadStmt;
+  private readonly attachmentStmt;
+  private readonly attachmentsOfStmt;
+  private readonly isWeekStmt;
+  private readonly uploadByPathStmt;
 
   constructor(db: Db) {
     this.attachStmt = db.prepare<
@@ -100,6 +138,21 @@ export class MediaRepository {
       `INSERT INTO uploads (user_id, path, thumb_path, original_path, width, height, created_at)
        VALUES (@userId, @path, @thumbPath, @originalPath, @width, @height, @createdAt) RETURNING id`,
     );
+    this.attachmentStmt = db.prepare<[number], AttachmentRow>(
+      `SELECT ${ATTACHMENT_COLUMNS} FROM attachments WHERE id = ?`,
+    );
+    // The ids come as one JSON list, so one statement serves any number of objects.
+    this.attachmentsOfStmt = db.prepare<[string], AttachmentRow>(
+      `SELECT ${ATTACHMENT_COLUMNS} FROM attachments
+       WHERE object_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    );
+    this.isWeekStmt = db
+      .prepare<[number], number>('SELECT count(*) FROM images_of_week WHERE attachment_id = ?')
+      .pluck();
+    this.uploadByPathStmt = db.prepare<[number, string], UploadRow>(
+      `SELECT id, user_id, path, thumb_path, original_path FROM uploads
+       WHERE user_id = ? AND path = ? ORDER BY id LIMIT 1`,
+    );
   }
 
   attach(attachment: NewAttachment): number {
@@ -117,6 +170,26 @@ export class MediaRepository {
     });
     if (!row) throw new Error('attachment was not inserted');
     return row.id;
+  }
+
+  attachment(id: number): AttachmentRecord | undefined {
+    const row = this.attachmentStmt.get(id);
+    return row ? attachmentRecord(row) : undefined;
+  }
+
+  /** The attachments of the given objects, in the order they were attached. */
+  attachmentsOf(objectIds: readonly number[]): AttachmentRecord[] {
+    if (objectIds.length === 0) return [];
+    return this.attachmentsOfStmt.all(JSON.stringify(objectIds)).map(attachmentRecord);
+  }
+
+  isImageOfWeek(attachmentId: number): boolean {
+    return this.isWeekStmt.get(attachmentId) !== 0;
+  }
+
+  /** The upload of `userId` whose stored picture is at `path` (relative to `uploads/`). */
+  uploadByPath(userId: number, path: string): UploadRow | undefined {
+    return this.uploadByPathStmt.get(userId, path);
   }
 
   markImageOfWeek(attachmentId: number, year: number, week: number): void {

@@ -95,6 +95,7 @@ export class ObjectRepository {
   private readonly visibleIdsStmt;
   private readonly updateFieldsStmt;
   private readonly deleteStmt;
+  private readonly aboutStmt;
 
   constructor(
     private readonly db: Db,
@@ -148,6 +149,13 @@ export class ObjectRepository {
     this.deleteStmt = db.prepare<[number, number]>(
       'UPDATE objects SET deleted = 1, seq = ? WHERE id = ?',
     );
+    // `feedbackObject` is written as text by the app and may be a number in older content.
+    this.aboutStmt = db.prepare<{ clsId: number; target: string }, ObjectRow>(
+      `SELECT ${OBJECT_COLUMNS} FROM objects o
+       WHERE o.cls_id = @clsId AND o.deleted = 0
+         AND CAST(json_extract(o.fields, '$.feedbackObject') AS TEXT) = @target
+       ORDER BY o.created_at DESC, o.id DESC`,
+    );
   }
 
   /** Inserts an object with its access grants; takes the next change sequence value. */
@@ -191,6 +199,11 @@ export class ObjectRepository {
     return this.changedSinceStmt
       .all({ since, viewer: viewerParam(viewer) })
       .map((row) => (row.deleted ? { id: row.id, deleted: true as const } : toContentObject(row)));
+  }
+
+  /** The objects of a class whose `feedbackObject` names `targetId`, newest first. */
+  about(clsId: number, targetId: number): ObjectRow[] {
+    return this.aboutStmt.all({ clsId, target: String(targetId) });
   }
 
   visibleIds(viewer: Viewer): number[] {

@@ -135,6 +135,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   height     INTEGER,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_by_user ON uploads (user_id, path);
 
 CREATE TABLE IF NOT EXISTS startup_images (
   id       INTEGER PRIMARY KEY,

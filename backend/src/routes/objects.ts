@@ -52,7 +52,9 @@ export function objectRoutes(app: FastifyInstance, context: AppContext): void {
     if (!cls.user_creatable) {
       throw forbidden(`Objects of the class "${cls.name}" cannot be created here`);
     }
-    const fields = objectMember(instance, 'fields');
+    // A submission starts unprocessed whatever the client says: approving it is the platform's
+    // part, and what galleries show to others hangs on it.
+    const fields = { ...objectMember(instance, 'fields'), processed: false };
     const now = isoNow(context);
     const object = store.objects.insert({
       clsId: cls.id,
