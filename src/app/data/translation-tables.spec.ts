@@ -36,6 +36,8 @@ const IMAGE_UPLOAD_KEYS = [
 /** Every key the screens may look up, by group. */
 const KEYS = [
   // courses
+  'courses.Empty',
+  'courses.NotFound',
   'courses.Responsible',
   'courses.SearchPlaceholder',
   'courses.Title',
@@ -176,9 +178,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 113 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(113);
-    expect(KEYS).toHaveLength(113);
+  it('lists 115 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(115);
+    expect(KEYS).toHaveLength(115);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
