@@ -32,6 +32,8 @@ export const routes: Routes = [
   { path: 'messages', loadChildren: () => import('../messages/messages.routes') },
   { path: 'profile', loadChildren: () => import('../people/profile.routes') },
   { path: 'schema', loadChildren: () => import('../forms/forms.routes') },
+  { path: 'courses', loadChildren: () => import('../courses/courses.routes') },
+  { path: 'course', loadChildren: () => import('../courses/course.routes') },
   { path: 'update', loadChildren: () => import('./update/update.routes') },
   {
     path: 'imgview/:url',
