@@ -56,6 +56,8 @@ const KEYS = [
   'feedback.Comment',
   'feedback.Description',
   'feedback.Name',
+  'feedback.NothingSent',
+  'feedback.PhotosNotSent',
   'feedback.STRING1',
   'feedback.Send',
   'feedback.Subject',
@@ -178,9 +180,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 115 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(115);
-    expect(KEYS).toHaveLength(115);
+  it('lists 117 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(117);
+    expect(KEYS).toHaveLength(117);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
