@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { ANNA, login, makeDataDir, startServer, sync } from './helpers.ts';
+import { ANNA, api, login, makeDataDir, startServer, sync } from './helpers.ts';
 import { runContentCli } from '../src/content-cli.ts';
 
 const run = promisify(execFile);
@@ -69,6 +69,10 @@ describe('content command line', () => {
     [['delete'], /delete needs an object id/],
     [['delete', 'abc'], /delete needs an object id/],
     [['delete', '999999'], /No object 999999/],
+    [['approve-feedback'], /approve-feedback needs the id of a feedback object/],
+    [['approve-feedback', '12a'], /approve-feedback needs the id of a feedback object/],
+    [['approve-feedback', '999999'], /No object 999999/],
+    [['approve-feedback', '1'], /Object 1 is no feedback/],
     [
       ['add-message', '--user', 'nobody@ortvale.se', '--message', 'Hej'],
       /No user with the e-mail address "nobody@ortvale.se"/,
@@ -86,6 +90,22 @@ describe('content command line', () => {
     const result = await cli(dataDir, ...args);
     expect(result.code).toBe(1);
     expect(`${result.err}${result.out}`).toMatch(message);
+  });
+
+  it('approve-feedback marks a feedback object processed and keeps its other fields', async () => {
+    const server = await startServer();
+    const token = await login(server.app, ANNA);
+    const fields = { feedbackObject: '12', description: 'Bild', processed: false };
+    const created = await api(server.app, 'POST', '/app/objectInstance', {
+      token,
+      body: { object_instance: { class_definition_id: 5, fields } },
+    });
+    const id = created.json<{ object: { id: number } }>().object.id;
+    const before = await sync(server.app, { token });
+    const result = await cli(server.dataDir, 'approve-feedback', String(id));
+    expect(result).toEqual({ code: 0, out: `approved ${id}`, err: '' });
+    const delta = await sync(server.app, { token, lastChanged: before.timestamp });
+    expect(delta.data[id]?.fields).toEqual({ ...fields, processed: true });
   });
 
   it('runs as a program: the id alone on stdout, exit code 1 on a bad argument', async () => {
