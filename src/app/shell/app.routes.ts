@@ -30,6 +30,7 @@ export const routes: Routes = [
   { path: 'text', loadChildren: () => import('../content/text-page/text-page.routes') },
   { path: 'iow', loadChildren: () => import('../content/iow/iow.routes') },
   { path: 'messages', loadChildren: () => import('../messages/messages.routes') },
+  { path: 'gallery', loadChildren: () => import('../gallery/gallery.routes') },
   { path: 'profile', loadChildren: () => import('../people/profile.routes') },
   { path: 'schema', loadChildren: () => import('../forms/forms.routes') },
   { path: 'courses', loadChildren: () => import('../courses/courses.routes') },
