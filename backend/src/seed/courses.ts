@@ -1,4 +1,5 @@
 import type { SeedContext } from './builder.ts';
+import type { JsonObject } from '../json.ts';
 import { link } from './links.ts';
 
 const CATEGORIES = [
@@ -10,6 +11,16 @@ const CATEGORIES = [
 ] as const;
 const LANGUAGES = ['Svenska', 'Engelska', 'Polska', 'Finska'] as const;
 
+/** Sections an editor may leave out of a course. */
+type Optional =
+  | 'overordnet_beskrivelse'
+  | 'kursansvarlig'
+  | 'maalgruppe'
+  | 'maalsetning'
+  | 'dato_og_tidspunkt'
+  | 'utstyr'
+  | 'om_aa_melde_seg_paa';
+
 interface Course {
   title: string;
   category: number;
@@ -18,6 +29,10 @@ interface Course {
   languages: number[];
   fee?: string[];
   renew?: string;
+  /** The index of an earlier course that this one's description links to. */
+  see?: number;
+  /** Sections left out, so the app's pages meet courses without them. */
+  without?: readonly Optional[];
 }
 
 const COURSES: readonly Course[] = [
@@ -84,6 +99,7 @@ const COURSES: readonly Course[] = [
     duration: '3 dagar, Stockholm',
     languages: [0, 2],
     fee: ['9 800 kr'],
+    see: 1,
   },
   {
     title: 'Ledarskap på arbetsplatsen',
@@ -105,6 +121,7 @@ const COURSES: readonly Course[] = [
     objective: 'Genomföra utvecklande medarbetar- och lönesamtal.',
     duration: '1 dag, digitalt',
     languages: [0, 1],
+    without: ['overordnet_beskrivelse', 'utstyr'],
   },
   {
     title: 'Tidrapportering i appen',
@@ -113,13 +130,15 @@ const COURSES: readonly Course[] = [
     duration: '1 timme, digitalt',
     languages: [0, 1, 2, 3],
     fee: [],
+    without: ['kursansvarlig', 'maalgruppe', 'utstyr', 'om_aa_melde_seg_paa'],
   },
   {
     title: 'BIM för platschefer',
     category: 3,
     objective: 'Använda modellen i produktionen.',
     duration: '2 dagar, Stockholm',
-    languages: [0],
+    languages: [],
+    without: ['maalsetning', 'dato_og_tidspunkt'],
   },
   {
     title: 'Digital skyddsrond',
@@ -127,6 +146,7 @@ const COURSES: readonly Course[] = [
     objective: 'Genomföra och följa upp skyddsronder i appen.',
     duration: '2 timmar, digitalt',
     languages: [0, 2],
+    without: ['utstyr'],
   },
   {
     title: 'Asbestsanering',
@@ -136,6 +156,7 @@ const COURSES: readonly Course[] = [
     languages: [0],
     fee: ['7 400 kr exkl. moms'],
     renew: '3 år',
+    see: 0,
   },
   {
     title: 'Arbete på väg nivå 1',
@@ -160,7 +181,8 @@ export function seedCourses(seed: SeedContext): { categoryIds: number[]; courseI
     seed.add('kurs_spraak', { title }, { order: i + 1, daysAgo: 180 }),
   );
 
-  const courseIds = COURSES.map((course, i) => {
+  const courseIds: number[] = [];
+  COURSES.forEach((course, i) => {
     const dates = [
       `${10 + (i % 15)} mars kl. 08.00–16.00`,
       '',
@@ -169,32 +191,42 @@ export function seedCourses(seed: SeedContext): { categoryIds: number[]; courseI
     const spraak = course.languages.map((index) => String(languageIds[index] ?? ''));
     // Editors write some list fields as JSON text and category ids as text; the app reads both.
     const textForm = i % 2 === 0;
-    return seed.add(
-      'kurs',
-      {
-        title: course.title,
-        kategori: textForm
-          ? String(categoryIds[course.category])
-          : (categoryIds[course.category] ?? null),
-        overordnet_beskrivelse: `<p>${course.objective}</p><p>Frågor om kursen: ${link.email('utbildning@ortvale.se', 'utbildning@ortvale.se', course.title)}</p>`,
-        kursansvarlig: seed.random.pick(['Maria Holm', 'Johan Ek', 'Lena Björk', 'Ahmed Karimi']),
-        maalgruppe:
-          '<p>Yrkesarbetare och arbetsledare inom <strong>bygg och anläggning</strong>.</p>',
-        maalsetning: course.objective,
-        varighet_foer_fornyelse: course.renew ?? '',
-        varighet_og_sted: course.duration,
-        dato_og_tidspunkt: textForm ? JSON.stringify(dates) : dates,
-        spraak: JSON.stringify(i === 3 ? [...spraak, ''] : spraak),
-        ovelser: i % 3 === 0 ? 'Praktiska övningar på övningsfältet.' : '',
-        krav_til_forkunnskap:
-          i % 4 === 0 ? 'Inga förkunskaper krävs.' : 'Grundläggande säkerhetsutbildning.',
-        utstyr: 'Egen skyddsutrustning: hjälm, skor och handskar.',
-        kursavgift: textForm ? JSON.stringify(course.fee ?? []) : (course.fee ?? []),
-        om_aa_melde_seg_paa:
-          'Anmälan görs till närmaste chef, som bokar plats hos utbildningsavdelningen.',
-      },
-      { order: i + 1, daysAgo: 120 - i },
-    );
+    const earlier = course.see === undefined ? undefined : courseIds[course.see];
+    const earlierTitle = course.see === undefined ? '' : (COURSES[course.see]?.title ?? '');
+    const prepare =
+      earlier === undefined
+        ? ''
+        : `<p>Gå först kursen ${link.raw(`/course/${earlier}`, earlierTitle)}.</p>`;
+    // Drawn for every course, so the demo content after the courses stays the same.
+    const coordinator = seed.random.pick(['Maria Holm', 'Johan Ek', 'Lena Björk', 'Ahmed Karimi']);
+    const fields: JsonObject = {
+      title: course.title,
+      kategori: textForm
+        ? String(categoryIds[course.category])
+        : (categoryIds[course.category] ?? null),
+      overordnet_beskrivelse: `<p>${course.objective}</p>${prepare}<p>Frågor om kursen: ${link.email('utbildning@ortvale.se', 'utbildning@ortvale.se', course.title)}</p>`,
+      kursansvarlig: coordinator,
+      maalgruppe:
+        '<p>Yrkesarbetare och arbetsledare inom <strong>bygg och anläggning</strong>.</p>',
+      maalsetning: course.objective,
+      varighet_foer_fornyelse: course.renew ?? '',
+      varighet_og_sted: course.duration,
+      dato_og_tidspunkt: textForm ? JSON.stringify(dates) : dates,
+      spraak: JSON.stringify(i === 3 ? [...spraak, ''] : spraak),
+      ovelser: i % 3 === 0 ? 'Praktiska övningar på övningsfältet.' : '',
+      krav_til_forkunnskap:
+        i % 4 === 0 ? 'Inga förkunskaper krävs.' : 'Grundläggande säkerhetsutbildning.',
+      utstyr: 'Egen skyddsutrustning: hjälm, skor och handskar.',
+      kursavgift: textForm ? JSON.stringify(course.fee ?? []) : (course.fee ?? []),
+      om_aa_melde_seg_paa:
+        'Anmälan görs till närmaste chef, som bokar plats hos utbildningsavdelningen.',
+    };
+    // Some sections are missing altogether, others are there but empty: both show nothing.
+    for (const [n, field] of (course.without ?? []).entries()) {
+      if (n % 2 === 0) delete fields[field];
+      else fields[field] = '';
+    }
+    courseIds.push(seed.add('kurs', fields, { order: i + 1, daysAgo: 120 - i }));
   });
   return { categoryIds, courseIds };
 }
