@@ -18,6 +18,8 @@ export class CapacitorCamera implements Camera {
         allowEditing: request.allowEditing,
         saveToGallery: request.saveToGallery,
         correctOrientation: request.correctOrientation,
+        width: request.width,
+        height: request.height,
         resultType: CameraResultType.Base64,
       });
       if (!photo.base64String) {

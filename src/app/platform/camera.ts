@@ -16,6 +16,10 @@ export interface PhotoRequest {
   readonly saveToGallery: boolean;
   /** Whether the photo is turned upright from its orientation data. */
   readonly correctOrientation: boolean;
+  /** The largest width wanted, in pixels; the system scales a larger picture down. */
+  readonly width?: number;
+  /** The largest height wanted, in pixels. */
+  readonly height?: number;
 }
 
 /**
