@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 
 import { authGuard } from '../shell/auth.guard';
 import { lazyResolver } from '../shell/lazy-route-hooks';
+import { editProfileLeaveGuard } from './edit-profile/edit-profile-leave.guard';
 
 /**
  * The people pages, loaded under "profile" on first use. The fixed addresses come before
@@ -14,6 +15,18 @@ const PROFILE_ROUTES: Routes = [
     canActivate: [authGuard],
     resolve: { data: lazyResolver(() => import('./profile-search/profile-search.resolver')) },
     loadComponent: () => import('./profile-search/profile-search.page'),
+  },
+  {
+    path: 'edit',
+    canActivate: [authGuard],
+    canDeactivate: [editProfileLeaveGuard],
+    resolve: { data: lazyResolver(() => import('./edit-profile/edit-profile.resolver')) },
+    loadComponent: () => import('./edit-profile/edit-profile.page'),
+  },
+  {
+    path: 'badge',
+    canActivate: [authGuard],
+    loadComponent: () => import('./badge/profile-badge.page'),
   },
   {
     path: ':id',
