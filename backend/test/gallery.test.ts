@@ -85,6 +85,30 @@ describe('GET /app/gallery, type 1 (squares)', () => {
   });
 });
 
+describe('the demo galleries', () => {
+  it('fill most squares of the projects gallery with contributions of several colleagues', async () => {
+    const { server, gallery, list } = await signedIn();
+    const projects = gallery(PROJECTS);
+    const photos = (await list(projects, 1)).items;
+    const posts = (await list<Post>(projects, 2)).items;
+    const fromPosts = photos.filter((photo) => photo.object_id !== projects);
+    expect(fromPosts.length).toBeGreaterThanOrEqual(15);
+    expect(new Set(fromPosts.map((photo) => photo.object_id))).toEqual(
+      new Set(posts.map((post) => post.id)),
+    );
+    expect(new Set(posts.map((post) => post.AppUser.id)).size).toBeGreaterThanOrEqual(3);
+    for (const post of posts) {
+      expect(post.ObjectInstanceObjects.length).toBeGreaterThanOrEqual(1);
+      expect(post.ObjectInstanceObjects.length).toBeLessThanOrEqual(3);
+    }
+    // The party's page leads straight to the projects gallery.
+    const party = JSON.parse(server.store.objects.byId(gallery(CHRISTMAS))?.fields ?? '{}');
+    expect(party.content).toContain(
+      `class="tz-link-to-gallery" href="${projects}">Våra projekt</a>`,
+    );
+  });
+});
+
 describe('GET /app/gallery, type 2 (posts)', () => {
   it('lists the contributions newest first with author, text and photos in attachment order', async () => {
     const { gallery, list } = await signedIn();
