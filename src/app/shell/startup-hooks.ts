@@ -27,6 +27,19 @@ export const STARTUP_HOOKS = new InjectionToken<StartupHooks>('STARTUP_HOOKS', {
               .get(LogService)
               .log(LogLevel.Warning, 'cloudDeployService', 'Update checks failed: ', String(error)),
           ),
+      // The directory's code loads with it, off the first screen; a failed load logs itself.
+      refreshContacts: () =>
+        void import('../people/profile.service').then(
+          (loaded) =>
+            injector
+              .get(loaded.ProfileService)
+              .updateData()
+              .catch(() => undefined),
+          (error: unknown) =>
+            injector
+              .get(LogService)
+              .log(LogLevel.Warning, 'profileService', 'Contacts not loaded: ', String(error)),
+        ),
     };
   },
 });
