@@ -20,7 +20,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import { buildCatalogue, createFiltered } from '../course-catalogue';
 
 /** The search runs this long after the last keystroke, not on every one. */
-export const COURSE_SEARCH_DEBOUNCE = 400;
+const COURSE_SEARCH_DEBOUNCE = 400;
 
 /**
  * The course catalogue: every category as a picture tile, or one category's courses, or, while
