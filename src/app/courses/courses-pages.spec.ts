@@ -78,9 +78,9 @@ describe('CourseCataloguePage', () => {
     };
     /** The list headings and their entries, as shown. */
     const lists = () =>
-      [...element.querySelectorAll('ion-list')].map((list) => [
-        texts(list, 'ion-list-header').join(''),
-        texts(list, 'ion-item'),
+      [...element.querySelectorAll<HTMLElement>('section.group')].map((group) => [
+        texts(group, 'h2').join(''),
+        texts(group, 'ion-item'),
       ]);
     const empty = () => texts(element, 'app-empty-state');
     return { fixture, element, type, lists, empty, ...fakes };
