@@ -31,6 +31,8 @@ export const editProfileLeaveGuard: CanDeactivateFn<UnsavedChanges> = async (pag
   const [message, stay, leave] = KEYS.map((key) => String(table[key] ?? key));
   const alert = await alerts.create({
     message,
+    // Without a header the dialog would have no name: the question names it.
+    htmlAttributes: { 'aria-label': message },
     buttons: [
       { text: stay, role: 'cancel' },
       { text: leave, role: 'destructive' },
