@@ -1,5 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
+import { deleteObject, withContentStore } from '../backend/src/content-cli';
+import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { appReady, frontPage, signInThroughThePage } from './hooks';
@@ -194,4 +196,36 @@ test('a course with few details shows only those; an address that names no cours
   await expect(frontPage(page).locator('app-empty-state')).toHaveText('Kursen kan inte visas');
   await expect(frontPage(page).locator('h1')).toHaveCount(0);
   await expectNoSeriousAxeFindings(page);
+});
+
+test('a course published since the last sync is fetched by its id and shown', async ({
+  page,
+  dataDir,
+}) => {
+  await openCatalogue(page);
+  const id = await withContentStore(
+    (store) =>
+      store.objects.insert({
+        clsId: CLASS_IDS.kurs,
+        fields: { title: 'Bullerskydd på bygget', maalsetning: 'Skydda hörseln.' },
+        createdAt: '2020-01-01T08:00:00.000Z',
+        groupIds: [store.groups.byName('alla')?.id].filter((group) => group !== undefined),
+      }).id,
+    { dataDir },
+  );
+  try {
+    const fetched = page.waitForRequest((request) =>
+      request.url().endsWith(`/app/objectById?objectId=${id}`),
+    );
+    // Within the app, so the store is the one of the sync before the course existed.
+    await page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/course/${id}`);
+    await fetched;
+    await expect(frontPage(page).locator('h1')).toHaveText('Bullerskydd på bygget');
+    await expect(sectionHeadings(page)).toHaveText(['Mål']);
+  } finally {
+    await deleteObject(id, { dataDir });
+  }
 });
