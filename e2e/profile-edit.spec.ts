@@ -2,7 +2,7 @@ import { type Page, type Request } from '@playwright/test';
 import sharp from 'sharp';
 
 import { withContentStore } from '../backend/src/content-cli';
-import { parseStoredObject } from '../backend/src/json';
+import { type JsonObject, parseStoredObject } from '../backend/src/json';
 import { expectNoSeriousAxeFindings } from './axe';
 import { DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
@@ -28,7 +28,7 @@ async function photo(width: number, height: number) {
 }
 
 /** The demo user's profile fields as the backend holds them. */
-function storedProfile(dataDir: string): Promise<{ id: number; fields: Record<string, unknown> }> {
+function storedProfile(dataDir: string): Promise<{ id: number; fields: JsonObject }> {
   return withContentStore(
     (store) => {
       const id = store.users.byEmail(DEMO_USER)?.profile_object_id ?? 0;
@@ -60,7 +60,7 @@ const field = (editor: ReturnType<typeof frontPage>, label: string) =>
 test.use({ viewport: { width: 360, height: 740 } });
 
 test.describe('profile editing in web mode', () => {
-  let original: { id: number; fields: Record<string, unknown> };
+  let original: { id: number; fields: JsonObject };
 
   test.beforeEach(async ({ dataDir }) => {
     original = await storedProfile(dataDir);

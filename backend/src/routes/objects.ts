@@ -7,6 +7,7 @@ import { listVisibleObjects } from '../db/object-query.ts';
 import { parseObjectListQuery } from './object-list-query.ts';
 import { isoNow } from '../context.ts';
 import { parseStoredObject, type JsonObject } from '../json.ts';
+import { UPLOADS_DIR } from './static.ts';
 
 // What a user may change in the own profile object; the rest belongs to the platform.
 const PROFILE_FIELDS = new Set(['firstname', 'lastname', 'mobile', 'title', 'department', 'image']);
@@ -24,6 +25,39 @@ function profileChanges(fields: JsonObject): JsonObject {
     changes[key] = value;
   }
   return changes;
+}
+
+/** The address an image value names: the `url` of a JSON text, or else the text itself. */
+function imageAddressOf(value: string): string | null {
+  if (!value.startsWith('{')) return value;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (typeof parsed !== 'object' || parsed === null || !('url' in parsed)) return null;
+    return typeof parsed.url === 'string' ? parsed.url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A new profile photo must be one the caller uploaded here, named by the address the upload's
+ * reply gave; a value left as it is stored passes. Anything else (a seed picture, another
+ * user's upload, an address elsewhere, no photo at all) would put on the profile a picture the
+ * user never sent.
+ */
+function checkProfileImage(
+  context: AppContext,
+  userId: number,
+  value: unknown,
+  stored: unknown,
+): void {
+  if (value === stored) return;
+  const refused = badRequest('"image" must name a photo you uploaded here');
+  if (typeof value !== 'string') throw refused;
+  const address = imageAddressOf(value);
+  const prefix = `${context.config.publicUrl}/${UPLOADS_DIR}/`;
+  if (!address?.startsWith(prefix)) throw refused;
+  if (!context.store.media.uploadByPath(userId, address.slice(prefix.length))) throw refused;
 }
 
 /** Reading content by id and by class, creating submissions, and saving the own profile. */
@@ -81,8 +115,11 @@ export function objectRoutes(app: FastifyInstance, context: AppContext): void {
     // Fields the form did not send (a photo left as it was) keep their stored value; read and
     // write in one transaction so that a concurrent save cannot be lost in between.
     const stored = store.write(() => {
-      const current = store.objects.byId(id);
-      const merged = { ...parseStoredObject(current?.fields ?? row.fields), ...changes };
+      const current = parseStoredObject(store.objects.byId(id)?.fields ?? row.fields);
+      if ('image' in changes) {
+        checkProfileImage(context, user.id, changes['image'], current['image']);
+      }
+      const merged = { ...current, ...changes };
       store.objects.replaceFields(id, merged);
       return merged;
     });
