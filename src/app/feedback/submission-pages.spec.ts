@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { of } from 'rxjs';
 
+import { deferred } from '../../testing/async';
 import { createRendered, setUpPageTestBed, settleFixture } from '../../testing/page-test-bed';
 import { reply } from '../../testing/uploads';
 import { SettingsService } from '../core/settings.service';
@@ -241,6 +242,25 @@ describe('the feedback page', () => {
       '/u/first.jpg',
       '/u/first.jpg',
     ]);
+  });
+  it('neither leaves nor tells when the send ends after the page has closed', async () => {
+    const { api, navigation, toasts, render } = setUp();
+    const { fixture, page, takePhoto } = await render(FeedbackPage, {
+      feedbackPage: systemPage,
+      objectId: '7',
+      objectToFeedback: gallery({}),
+    });
+    await takePhoto('a');
+    const held = deferred<unknown>();
+    api.post.mockReturnValueOnce(held.promise);
+    const sending = page.sendFeedback();
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalled());
+    fixture.destroy();
+    held.resolve({});
+    expect(await sending).toEqual({ kind: 'sent' });
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(navigation.root).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 });
 

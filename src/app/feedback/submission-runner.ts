@@ -1,4 +1,4 @@
-import { Injector, inject } from '@angular/core';
+import { DestroyRef, Injector, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -41,7 +41,8 @@ export function failureText(
  * A submission page's send, with the app around it: the overlay "system.PleaseWait", the
  * signed-in user it started with, and what follows an outcome. A completed send leaves the
  * page (back, or home after a deep link); one that left something unsent keeps the page as it
- * is and says in a toast what did not go. Create it in a page's field initialiser.
+ * is and says in a toast what did not go; one that ends after the page has closed does
+ * neither. Create it in a page's field initialiser.
  */
 export class SubmissionRunner {
   private readonly injector = inject(Injector);
@@ -54,8 +55,11 @@ export class SubmissionRunner {
   private readonly loadOverlays = lazyLoading(this.injector);
   private readonly loadToasts = lazyToasts(this.injector);
   private readonly sender: SubmissionSend;
+  /** Set once the page has closed: a send that ends later neither leaves nor tells. */
+  private closed = false;
 
   constructor(className: string) {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
     this.sender = new SubmissionSend(
       {
         api: inject(ApiService),
@@ -74,6 +78,9 @@ export class SubmissionRunner {
 
   async send(values: SendValues): Promise<SendOutcome> {
     const outcome = await this.sender.send(values);
+    if (this.closed) {
+      return outcome;
+    }
     if (outcome.kind === 'sent') {
       this.leave();
     }
