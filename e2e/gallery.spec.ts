@@ -260,3 +260,53 @@ test('the add-photo tile leads to the feedback form of the gallery', async ({ pa
   await tiles(page).first().click();
   await expect(page).toHaveURL(new RegExp(`/feedback/${galleryId}$`));
 });
+
+test('the image of the week opens its photo page', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  const { imageOfWeekList } = await demoGet<{ imageOfWeekList: { id: number }[] }>(
+    page,
+    '/custom/imageOfWeek',
+  );
+  const current = imageOfWeekList[0];
+  await signInThroughThePage(page);
+  await stepTo(page, `/iow/${current?.id}`);
+  await frontPage(page).locator('button.photo').click();
+  await expect(page).toHaveURL(new RegExp(`/gallery/detail/${current?.id}$`));
+  await expect(frontPage(page).locator('.info p')).toHaveText(/^Publicerad /);
+});
+
+test('faults: a photo that cannot be fetched keeps the gallery open; a reply of the wrong shape keeps the loading note until a pull brings the posts', async ({
+  page,
+}) => {
+  await openGallery(page, 'Våra projekt');
+  await expect(thumbnails(page)).toHaveCount(10);
+  await page.route('**/app/objectInstanceObject', (route) =>
+    route.fulfill({ status: 500, body: '{}' }),
+  );
+  const refused = page.waitForResponse((r) => r.url().endsWith('/app/objectInstanceObject'));
+  await thumbnails(page).nth(1).click();
+  await refused;
+  await expect(page).toHaveURL(/\/gallery\/\d+$/);
+  await expect(frontPage(page).locator('ion-title')).toHaveText('Våra projekt');
+  await expect(thumbnails(page)).toHaveCount(10);
+  await page.unroute('**/app/objectInstanceObject');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/bildgalleri$/);
+  const isGallery = (url: URL) => url.pathname === '/app/gallery';
+  await page.route(isGallery, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"posts":[]}' }),
+  );
+  const malformed = page.waitForResponse((r) => galleryRequest(2)(r.url()));
+  await frontPage(page).getByText('Från arbetsplatsen', { exact: true }).click();
+  await malformed;
+  const front = frontPage(page);
+  await expect(front.locator('ion-title')).toHaveText('Från arbetsplatsen');
+  await expect(front.locator('app-insta .loading h2')).toHaveText('Laddar bilder');
+  await expect(front.locator('app-raw-content')).toContainText('Kollegornas bilder');
+  await page.unroute(isGallery);
+  await pullToRefresh(page, await touchSession(page));
+  await expect(front.locator('app-insta article').first()).toBeVisible();
+  await expect(front.locator('app-insta .loading')).toHaveCount(0);
+});
