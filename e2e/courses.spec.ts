@@ -81,6 +81,10 @@ test('the catalogue shows its categories as tiles, a category as a list, and sea
   await openCatalogue(page);
   await expect(tiles(page)).toHaveText(CATEGORIES);
   await expect(tiles(page).first().locator('img')).toBeVisible();
+  // Course names are not words a phone should correct.
+  const bar = frontPage(page).getByPlaceholder('Sök efter kurs');
+  await expect(bar).toHaveAttribute('spellcheck', 'false');
+  await expect(bar).toHaveAttribute('autocorrect', 'off');
   await expectNoSeriousAxeFindings(page);
 
   // From the catalogue to a category: the same page, at an address of the same route family.
