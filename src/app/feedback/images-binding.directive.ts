@@ -13,7 +13,7 @@ export class ImagesBindingDirective {
   readonly appImages = input.required<ImageRecord[]>();
 
   constructor() {
-    const field = inject(ImageUploadComponent, { self: true });
+    const field = inject(ImageUploadComponent);
     effect(() => field.writeValue(this.appImages()));
   }
 }
