@@ -310,3 +310,16 @@ test('faults: a photo that cannot be fetched keeps the gallery open; a reply of 
   await expect(front.locator('app-insta article').first()).toBeVisible();
   await expect(front.locator('app-insta .loading')).toHaveCount(0);
 });
+
+test('a first page at a gallery or photo that cannot be had leads home rather than to a blank screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  await signInThroughThePage(page);
+  for (const address of ['/gallery/999999', '/gallery/detail/999999']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(frontPage(page).locator('app-box-menu')).toBeVisible();
+  }
+});
