@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { type Deferred, deferred } from '../../testing/async';
+import { type Deferred, deferred, settle } from '../../testing/async';
 import { LinkService } from '../content/link/link.service';
 import { LogLevel } from '../core/log-level';
 import { LogService } from '../core/log.service';
@@ -155,16 +155,38 @@ describe('ProfileService', () => {
       expect(service._contacts).toBeUndefined();
     });
 
-    it('drops a reply overtaken by a newer load, whichever answers first', async () => {
+    it('drops a reply overtaken by a newer load, whichever answers first; the older settles with the newer', async () => {
+      const { service, replies, ids } = setUp();
+      const settled: string[] = [];
+      const first = service.updateData().then(() => settled.push('first'));
+      const second = service.updateData().then(() => settled.push('second'));
+      replies[0]?.resolve([entry(1)]);
+      await settle();
+      expect(settled).toEqual([]);
+      expect(ids()).toBeUndefined();
+      replies[1]?.resolve([entry(2)]);
+      await Promise.all([first, second]);
+      expect(ids()).toEqual([2]);
+      expect(service.getProfileById(1)).toBeUndefined();
+
+      const third = service.updateData();
+      const fourth = service.updateData();
+      replies[3]?.resolve([entry(4)]);
+      await fourth;
+      replies[2]?.resolve([entry(3)]);
+      await third;
+      expect(ids()).toEqual([4]);
+    });
+
+    it('an overtaken load that fails waits for the newer one instead of failing', async () => {
       const { service, replies, ids } = setUp();
       const first = service.updateData();
       const second = service.updateData();
+      replies[0]?.reject(new Error('offline'));
       replies[1]?.resolve([entry(2)]);
+      await expect(first).resolves.toBeUndefined();
       await second;
-      replies[0]?.resolve([entry(1)]);
-      await first;
       expect(ids()).toEqual([2]);
-      expect(service.getProfileById(1)).toBeUndefined();
     });
   });
 

@@ -37,6 +37,8 @@ export class ProfileService {
   private latest: readonly Contact[] | undefined;
   /** Numbers the loads, so that a reply overtaken by a newer load is dropped. */
   private requests = 0;
+  /** The load asked for last, which the loads it overtook settle with. */
+  private newestLoad: Promise<void> = Promise.resolve();
 
   constructor() {
     console.log('*** CONSTRUCTOR - PROFILE SERVICE ***');
@@ -61,29 +63,14 @@ export class ProfileService {
    * Fetches the directory and publishes it, each record with its `fullname`; resolves once
    * published. Rejects when the request fails or the reply is no list (both logged), leaving
    * the list as it was; entries of the wrong shape are left out (logged). A reply that arrives
-   * after a logout or a sign-in, or after a newer load was started, resolves without writing.
+   * after a logout or a sign-in resolves without writing. One overtaken by a newer load writes
+   * nothing either and settles as that load does, so a caller waiting for it still sees the
+   * directory that load brings.
    */
-  async updateData(): Promise<void> {
-    const request = ++this.requests;
-    const user = this.auth.userId;
-    let contacts: Contact[];
-    try {
-      contacts = this.readList(await this.api.get<unknown>(CONTACTS_PATH));
-    } catch (error) {
-      const level = error instanceof WrongShape ? LogLevel.Warning : LogLevel.Error;
-      this.logger.log(level, TAG, 'Contacts not updated: ', describeError(error));
-      throw error;
-    }
-    if (this.auth.userId !== user) {
-      this.logger.log(LogLevel.Debug, TAG, 'Dropping the contacts of an ended session');
-      return;
-    }
-    if (request !== this.requests) {
-      this.logger.log(LogLevel.Debug, TAG, 'Dropping contacts overtaken by a newer request');
-      return;
-    }
-    this.latest = contacts;
-    this.contactsSubject.next(contacts);
+  updateData(): Promise<void> {
+    const load = this.load(++this.requests);
+    this.newestLoad = load;
+    return load;
   }
 
   /** The contact of the latest list whose id is the number of `id` (a route parameter). */
@@ -105,6 +92,31 @@ export class ProfileService {
   /** Opens the mail composer for the address, without a subject or body. */
   clickEmail(address: string): void {
     this.links.handleSendEmail(address, '', '');
+  }
+
+  private async load(request: number): Promise<void> {
+    const user = this.auth.userId;
+    let contacts: Contact[];
+    try {
+      contacts = this.readList(await this.api.get<unknown>(CONTACTS_PATH));
+    } catch (error) {
+      const level = error instanceof WrongShape ? LogLevel.Warning : LogLevel.Error;
+      this.logger.log(level, TAG, 'Contacts not updated: ', describeError(error));
+      if (request !== this.requests) {
+        return this.newestLoad;
+      }
+      throw error;
+    }
+    if (this.auth.userId !== user) {
+      this.logger.log(LogLevel.Debug, TAG, 'Dropping the contacts of an ended session');
+      return;
+    }
+    if (request !== this.requests) {
+      this.logger.log(LogLevel.Debug, TAG, 'Dropping contacts overtaken by a newer request');
+      return this.newestLoad;
+    }
+    this.latest = contacts;
+    this.contactsSubject.next(contacts);
   }
 
   private readList(reply: unknown): Contact[] {
