@@ -84,6 +84,16 @@ function zoomScale(page: Page): Promise<number> {
     .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
 }
 
+async function swipeLeft(page: Page, cdp: CDPSession): Promise<void> {
+  const box = await frontPage(page).locator('.swiper-zoom-container img').boundingBox();
+  const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+  for (let x = 320; x >= 40; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function doubleTap(page: Page, cdp: CDPSession): Promise<void> {
   const box = await frontPage(page).locator('.swiper-zoom-container img').boundingBox();
   const point = {
@@ -161,6 +171,13 @@ test('a thumbnail opens its photo page, which zooms on a double tap; another pho
   await doubleTap(page, cdp);
   // The zoom eases in: it ends at the largest ratio, five times the fitted size.
   await expect.poll(() => zoomScale(page)).toBe(5);
+  // Another double tap fits the photo again; a swipe then does not carry the one slide away.
+  await doubleTap(page, cdp);
+  await expect.poll(() => zoomScale(page)).toBe(1);
+  const slide = detail.locator('swiper-slide');
+  const before = await slide.boundingBox();
+  await swipeLeft(page, cdp);
+  expect(await slide.boundingBox()).toEqual(before);
 
   await stepTo(page, `/gallery/detail/${other.id}`);
   await expect(page).toHaveURL(new RegExp(`/gallery/detail/${other.id}$`));
