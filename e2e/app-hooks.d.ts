@@ -15,6 +15,8 @@ interface FakePhotoRequest {
   allowEditing: boolean;
   saveToGallery: boolean;
   correctOrientation: boolean;
+  width?: number;
+  height?: number;
 }
 
 interface Window {

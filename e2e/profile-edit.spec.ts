@@ -38,6 +38,13 @@ function storedProfile(dataDir: string): Promise<{ id: number; fields: JsonObjec
   );
 }
 
+/** The files of a worker share its backend: the demo user's profile is put back as it was. */
+async function restoreProfile(dataDir: string, profile: { id: number; fields: JsonObject }) {
+  await withContentStore((store) => store.objects.replaceFields(profile.id, profile.fields), {
+    dataDir,
+  });
+}
+
 async function openLinksPage(page: Page) {
   await page.goto('/');
   await appReady(page);
@@ -61,17 +68,10 @@ test.use({ viewport: { width: 360, height: 740 } });
 
 test.describe('profile editing in web mode', () => {
   let original: { id: number; fields: JsonObject };
-
   test.beforeEach(async ({ dataDir }) => {
     original = await storedProfile(dataDir);
   });
-
-  // The files of a worker share its backend: the demo user's profile is put back as it was.
-  test.afterEach(async ({ dataDir }) => {
-    await withContentStore((store) => store.objects.replaceFields(original.id, original.fields), {
-      dataDir,
-    });
-  });
+  test.afterEach(({ dataDir }) => restoreProfile(dataDir, original));
 
   test('a new title and a cropped photo are uploaded and saved, and the badge shows them', async ({
     page,
@@ -248,6 +248,65 @@ test.describe('profile editing in web mode', () => {
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(page).toHaveURL(new RegExp(`${LINKS_PAGE}$`));
     expect((await storedProfile(dataDir)).fields['mobile']).toBe('070-000 00 00');
+  });
+});
+
+test.describe('profile editing on the phone', () => {
+  let original: { id: number; fields: JsonObject };
+  test.beforeEach(async ({ dataDir }) => {
+    original = await storedProfile(dataDir);
+  });
+  test.afterEach(({ dataDir }) => restoreProfile(dataDir, original));
+
+  test('the photo offers library, camera and cancel; a cancelled camera enables Save; a photo is cropped and saved', async ({
+    page,
+    dataDir,
+  }) => {
+    await page.goto('/login?device=android');
+    await appReady(page);
+    await signIn(page);
+    await page.goto(LINKS_PAGE);
+    const editor = await openEditor(page);
+    const save = editor.getByRole('button', { name: 'Save' });
+
+    await editor.getByRole('button', { name: 'Byt bild' }).first().click();
+    let sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Välj bildkälla')).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText(['Bildbibliotek', 'Kamera', 'Avbryt']);
+    await expectNoSeriousAxeFindings(page);
+    await page.evaluate(() => {
+      const camera = window.ortvaleDevice?.camera;
+      if (camera) camera.mode = 'cancel';
+    });
+    await sheet.getByRole('button', { name: 'Kamera' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(save).toBeEnabled();
+    await expect(editor.locator('cropper-canvas')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const camera = window.ortvaleDevice?.camera;
+      if (camera) camera.mode = 'photo';
+    });
+    await editor.getByText('Byt bild', { exact: true }).click();
+    sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Bildbibliotek' }).click();
+    await expect(editor.locator('cropper-canvas')).toBeVisible();
+    const requests = await page.evaluate(() => window.ortvaleDevice?.camera.requests ?? []);
+    expect(requests.map((request) => request.source)).toEqual(['camera', 'photos']);
+    expect(requests[1]).toMatchObject({
+      quality: 80,
+      correctOrientation: true,
+      width: 750,
+      height: 750,
+    });
+
+    const upload = page.waitForRequest((request) => request.url().endsWith('/app/imageUpload'));
+    await save.click();
+    const body = (await upload).postDataJSON() as { base64: string };
+    expect(body.base64).toMatch(/^data:image\/png;base64,/);
+    await expect(page).toHaveURL(new RegExp(`${LINKS_PAGE}$`));
+    const stored = await storedProfile(dataDir);
+    expect(String(stored.fields['image'])).toMatch(/^\{"id":0,"url":".*\/uploads\/images\//);
   });
 });
 
