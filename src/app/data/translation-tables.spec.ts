@@ -127,6 +127,8 @@ const KEYS = [
   'profile.edit.ExitAlertLeave',
   'profile.edit.ExitAlertMessage',
   'profile.edit.ExitAlertStay',
+  'profile.edit.ImageUploadFailed',
+  'profile.edit.SaveFailed',
   'profile.search.ProfileSearch',
   'profile.search.searchPlaceholder',
   // schema.imageUpload
