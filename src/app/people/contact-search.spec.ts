@@ -35,6 +35,24 @@ describe('findSearchValue', () => {
   });
 });
 
+describe('findSearchValue against its definition', () => {
+  const text = fc.array(fc.constantFrom('a', 'A', 'ä', 'Ä', 'Σ', 'ς', 'İ', 'b', '+', ' ', ' '), {
+    maxLength: 12,
+  });
+  it('scores the weight once per piece, cut at single spaces, that begins with the word, for any texts', () => {
+    fc.assert(
+      fc.property(text, text, fc.integer({ min: 1, max: 9 }), (wordChars, textChars, weight) => {
+        const word = wordChars.join('');
+        const field = textChars.join('');
+        const pieces = field
+          .split(' ')
+          .filter((piece) => piece.toLowerCase().startsWith(word.toLowerCase()));
+        expect(findSearchValue(word, field, weight)).toBe(weight * pieces.length);
+      }),
+    );
+  });
+});
+
 describe('searchContacts', () => {
   // Three of the seeded directory, in its order (by surname): a word beginning the first name
   // or surname scores 10 (the name and the full name), the profile's e-mail 4, the department

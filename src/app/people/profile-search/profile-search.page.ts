@@ -22,7 +22,7 @@ import { LoadingMoreComponent } from '../../content/display/loading-more/loading
 import { PageHeaderComponent } from '../../content/display/page-header/page-header.component';
 import { NavigationService } from '../../shell/navigation.service';
 import type { Contact } from '../contact';
-import { searchContacts } from '../contact-search';
+import { prepareSearch, searchContacts } from '../contact-search';
 import { PROFILE_PLACEHOLDER } from '../profile-placeholder';
 import { ProfileService } from '../profile.service';
 import type { ProfileSearchData } from './profile-search.resolver';
@@ -161,6 +161,7 @@ export default class ProfileSearchPage {
 
   /** A new directory list; with a term set, the results stay those of the last search. */
   private takeList(list: readonly Contact[]): void {
+    prepareSearch(list);
     this.loaded.set(true);
     this.allContacts.set(list);
     if (this.searchTerm() === undefined) {
