@@ -182,9 +182,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 117 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(117);
-    expect(KEYS).toHaveLength(117);
+  it('lists 119 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(119);
+    expect(KEYS).toHaveLength(119);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
