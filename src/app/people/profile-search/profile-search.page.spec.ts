@@ -106,6 +106,18 @@ describe('ProfileSearchPage', () => {
     expect(scroll().disabled).toBe(false);
   });
 
+  it('asks the search field to report 600 ms after the last keystroke, without autocorrection', async () => {
+    const { element } = await render();
+    const field = element.querySelector('ion-searchbar') as HTMLElement & {
+      debounce?: number;
+      placeholder?: string;
+    };
+    expect(field.debounce).toBe(600);
+    expect(field.placeholder).toBe('Search');
+    expect(field.getAttribute('autocorrect')).toBe('off');
+    expect(field.getAttribute('spellcheck')).toBe('false');
+  });
+
   it('shows the empty state for an empty directory, and not the loading block', async () => {
     const { element, publish, cards } = await render();
     await publish([]);
