@@ -109,6 +109,7 @@ const KEYS = [
   'news.News',
   'news.NoNews',
   // profile
+  'profile.Call',
   'profile.ChangeImage',
   'profile.Company',
   'profile.Department',
@@ -116,7 +117,10 @@ const KEYS = [
   'profile.Firstname',
   'profile.Lastname',
   'profile.Mobile',
+  'profile.NotFound',
   'profile.Profile',
+  'profile.SendEmail',
+  'profile.SendSMS',
   'profile.Title',
   'profile.loading',
   'profile.loadingText',
@@ -129,6 +133,8 @@ const KEYS = [
   'profile.edit.ExitAlertStay',
   'profile.edit.ImageUploadFailed',
   'profile.edit.SaveFailed',
+  'profile.search.LoadingMore',
+  'profile.search.NoHits',
   'profile.search.ProfileSearch',
   'profile.search.searchPlaceholder',
   // schema.imageUpload
@@ -182,9 +188,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 119 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(119);
-    expect(KEYS).toHaveLength(119);
+  it('lists 125 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(125);
+    expect(KEYS).toHaveLength(125);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
