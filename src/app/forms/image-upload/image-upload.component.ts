@@ -28,6 +28,7 @@ import {
 import { FieldControl, type FieldError } from '../field-control';
 import { exposeImageField } from './image-field-hooks';
 import { ImageRecord } from './image-record';
+import { readAsDataUrl } from './read-file';
 
 const TAG = 'imageUpload';
 
@@ -251,16 +252,4 @@ export class ImageUploadComponent extends FieldControl<ImageRecord[]> {
       keys.map((key) => String(table[key] ?? key)),
     );
   }
-}
-
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () =>
-      typeof reader.result === 'string'
-        ? resolve(reader.result)
-        : reject(new Error('The file was not read as a data URL'));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(file);
-  });
 }

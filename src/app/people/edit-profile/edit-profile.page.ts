@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { fieldText, fieldsOf } from '../../content/display/field-text';
 import { ImageComponent } from '../../content/display/image/image.component';
@@ -33,16 +24,17 @@ import {
   imageUploadBody,
   readUploadUrls,
 } from '../../forms/image-upload/image-record';
+import { readAsDataUrl } from '../../forms/image-upload/read-file';
 import { CAMERA, type PhotoSource } from '../../platform/camera';
-import { lazyLoading } from '../../shell/lazy-loading';
-import { lazyToasts } from '../../shell/lazy-toasts';
 import { NavigationService } from '../../shell/navigation.service';
 import { PROFILE_PLACEHOLDER } from '../badge/profile-badge.page';
 import { CropHolder } from '../image-cropper/crop-holder';
 import { ImageCropperComponent } from '../image-cropper/image-cropper.component';
 import {
+  FIELD_LABELS,
   PROFILE_TEXT_FIELDS,
   type ProfileFormValue,
+  SaveError,
   type ProfileTextField,
   initialFormValue,
   profileSaveBody,
@@ -50,31 +42,9 @@ import {
   storedFields,
   storedImageValue,
 } from './profile-form';
+import { ProfileOverlays } from './profile-overlays';
 
 const TAG = 'profile';
-/** How long a failed save's toast stays up. */
-export const SAVE_FAILED_TOAST_DURATION = 4000;
-
-/** A step of the save that failed, by what the toast tells the user. */
-type SaveFailure = 'profile.edit.ImageUploadFailed' | 'profile.edit.SaveFailed';
-
-class SaveError extends Error {
-  constructor(
-    readonly failure: SaveFailure,
-    readonly reason: unknown,
-  ) {
-    super(failure);
-  }
-}
-
-/** The label keys of the text fields, in the page's order. */
-const FIELD_LABELS: Readonly<Record<ProfileTextField, string>> = {
-  firstname: 'profile.Firstname',
-  lastname: 'profile.Lastname',
-  mobile: 'profile.Mobile',
-  title: 'profile.Title',
-  department: 'profile.Department',
-};
 
 /**
  * The editing of the own profile: five texts and the photo, which comes from the camera or the
@@ -97,7 +67,7 @@ const FIELD_LABELS: Readonly<Record<ProfileTextField, string>> = {
     ImageComponent,
     ImageCropperComponent,
   ],
-  providers: [CropHolder],
+  providers: [CropHolder, ProfileOverlays],
   templateUrl: './edit-profile.page.html',
   styleUrl: './edit-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -107,17 +77,13 @@ export class EditProfilePage {
   private readonly auth = inject(AuthService);
   private readonly settings = inject(SettingsService);
   private readonly camera = inject(CAMERA);
-  private readonly translate = inject(TranslateService);
   private readonly logger = inject(LogService);
   private readonly navigation = inject(NavigationService);
   private readonly crop = inject(CropHolder);
+  private readonly overlays = inject(ProfileOverlays);
   // Absent when the page is not shown by a stacking outlet (then there is nothing to go back to).
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly loadToasts = lazyToasts(this.injector);
-  private readonly loadOverlays = lazyLoading(this.injector);
-  private sheets?: Promise<ActionSheetController>;
   private saving = false;
 
   /** The signed-in user's record as the page found it. */
@@ -173,24 +139,8 @@ export class EditProfilePage {
   }
 
   /** The source sheet: photo library, camera, or cancel. */
-  async chooseImage(): Promise<void> {
-    const [header, library, camera, cancel] = await this.texts([
-      'schema.imageUpload.SelectImageSource',
-      'schema.imageUpload.PhotoLibrary',
-      'schema.imageUpload.Camera',
-      'system.Cancel',
-    ]);
-    const sheet = await (
-      await this.loadSheets()
-    ).create({
-      header,
-      buttons: [
-        { text: library, handler: () => void this.callCamera('photos') },
-        { text: camera, handler: () => void this.callCamera('camera') },
-        { text: cancel, role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  chooseImage(): Promise<void> {
+    return this.overlays.chooseSource((source) => void this.callCamera(source));
   }
 
   /** Asks the camera for one picture; the form counts as changed even when the user backs out. */
@@ -253,7 +203,7 @@ export class EditProfilePage {
     }
     this.saving = true;
     const session = this.auth.userId;
-    const overlay = await this.showOverlay();
+    const overlay = await this.overlays.showLoading();
     try {
       const value = await this.valueToSave();
       if (!this.sameSession(session)) {
@@ -278,7 +228,7 @@ export class EditProfilePage {
         describeError(failure.reason),
       );
       if (this.sameSession(session)) {
-        await this.showFailure(failure.failure);
+        await this.overlays.showFailure(failure.failure);
       }
     } finally {
       this.saving = false;
@@ -352,72 +302,10 @@ export class EditProfilePage {
     this.dirty.set(true);
   }
 
-  private async showOverlay() {
-    try {
-      const overlay = await (
-        await this.loadOverlays()
-      ).create({ message: await this.textOf('system.PleaseWait') });
-      await overlay.present();
-      return overlay;
-    } catch (error) {
-      this.logger.log(LogLevel.Warning, TAG, 'The overlay failed: ', describeError(error));
-      return undefined;
-    }
-  }
-
-  private async showFailure(key: SaveFailure): Promise<void> {
-    try {
-      const toast = await (
-        await this.loadToasts()
-      ).create({
-        message: await this.textOf(key),
-        duration: SAVE_FAILED_TOAST_DURATION,
-        position: 'top',
-        color: 'danger',
-      });
-      await toast.present();
-    } catch (error) {
-      this.logger.log(LogLevel.Error, TAG, 'The failure toast failed: ', describeError(error));
-    }
-  }
-
   /** Found in the view rather than by a view query, whose code would join the first bundle. */
   private fileInput(): HTMLInputElement | null {
     return this.host.querySelector<HTMLInputElement>('#fileUploaderForBrowser');
   }
-
-  /** The sheets' code loads with the first sheet, not with the page. */
-  private loadSheets(): Promise<ActionSheetController> {
-    this.sheets ??= import('@ionic/angular/action-sheet-controller').then((module) =>
-      this.injector.get(module.ActionSheetController),
-    );
-    // A failed fetch is tried again next time rather than kept.
-    this.sheets.catch(() => (this.sheets = undefined));
-    return this.sheets;
-  }
-
-  private async textOf(key: string): Promise<string> {
-    const [text] = await this.texts([key]);
-    return text ?? key;
-  }
-
-  private texts(keys: string[]): Promise<string[]> {
-    return firstValueFrom(this.translate.get(keys)).then((table: Record<string, unknown>) =>
-      keys.map((key) => String(table[key] ?? key)),
-    );
-  }
-}
-
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () =>
-      typeof reader.result === 'string'
-        ? resolve(reader.result)
-        : reject(new Error('The file was not read as a data URL'));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(file);
-  });
 }
 
 /** The route table loads the page by its file alone. */

@@ -11,6 +11,28 @@ export const PROFILE_TEXT_FIELDS = [
 
 export type ProfileTextField = (typeof PROFILE_TEXT_FIELDS)[number];
 
+/** A step of the save that failed, by what the toast tells the user. */
+export type SaveFailure = 'profile.edit.ImageUploadFailed' | 'profile.edit.SaveFailed';
+
+/** A failed save, with the text that tells the user which step failed and why it did. */
+export class SaveError extends Error {
+  constructor(
+    readonly failure: SaveFailure,
+    readonly reason: unknown,
+  ) {
+    super(failure);
+  }
+}
+
+/** The label keys of the text fields, in the page's order. */
+export const FIELD_LABELS: Readonly<Record<ProfileTextField, string>> = {
+  firstname: 'profile.Firstname',
+  lastname: 'profile.Lastname',
+  mobile: 'profile.Mobile',
+  title: 'profile.Title',
+  department: 'profile.Department',
+};
+
 /** What a save sends as the profile's fields: the texts, and the photo when a new one was saved. */
 export type ProfileFormValue = Partial<Record<ProfileTextField, string>> & { image?: string };
 
