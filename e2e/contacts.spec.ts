@@ -194,4 +194,26 @@ test.describe('contacts', () => {
         `mailto:${first.AppUser.email}?subject=&body=`,
       ]);
   });
+
+  test('back from a profile, the contacts page keeps its term and results, and searches on', async ({
+    page,
+  }) => {
+    const contacts = await openContacts(page);
+    const field = searchField(page);
+    await field.fill('an lin');
+    const anLin = searchContacts(contacts, 'an lin');
+    await expect(cardNames(page)).toHaveText(fullnames(anLin.slice(0, 5)));
+    await frontPage(page).locator('ion-card ion-item').nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/profile/${anLin[1]?.id}$`));
+
+    await frontPage(page).getByRole('button', { name: 'Tillbaka' }).click();
+    await expect(page).toHaveURL(/\/profile\/search$/);
+    await expect(searchField(page)).toHaveValue('an lin');
+    await expect(cardNames(page)).toHaveText(fullnames(anLin.slice(0, 5)));
+    await searchField(page).fill('lind');
+    await expect(cardNames(page)).toHaveText(
+      fullnames(searchContacts(contacts, 'lind').slice(0, 5)),
+    );
+    await expectNoSeriousAxeFindings(page);
+  });
 });
