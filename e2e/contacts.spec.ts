@@ -59,6 +59,8 @@ test.describe('contacts', () => {
     const contacts = await openContacts(page);
     const field = searchField(page);
     await expect(field).toHaveAttribute('placeholder', 'Sök');
+    await expect(field).toHaveAttribute('autocorrect', 'off');
+    await expect(field).toHaveAttribute('spellcheck', 'false');
 
     await field.fill('an');
     const an = searchContacts(contacts, 'an');

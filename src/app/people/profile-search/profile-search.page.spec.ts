@@ -111,11 +111,14 @@ describe('ProfileSearchPage', () => {
     const field = element.querySelector('ion-searchbar') as HTMLElement & {
       debounce?: number;
       placeholder?: string;
+      autocorrect?: unknown;
+      spellcheck?: unknown;
     };
     expect(field.debounce).toBe(600);
     expect(field.placeholder).toBe('Search');
-    expect(field.getAttribute('autocorrect')).toBe('off');
-    expect(field.getAttribute('spellcheck')).toBe('false');
+    // The kit's own inputs: a text "off" would read as true.
+    expect(field.autocorrect).toBe(false);
+    expect(field.spellcheck).toBe(false);
   });
 
   it('shows the empty state for an empty directory, and not the loading block', async () => {
