@@ -267,6 +267,18 @@ describe('EditProfilePage', () => {
       expect(overlays.loading.dismiss).toHaveBeenCalledOnce();
     });
 
+    it('sends nothing for a user record without a profile object, and says so', async () => {
+      setUp();
+      api.userData = { id: 5, user_data: 'garbage' as never };
+      const { fixture, element, page } = await open();
+      expect(element.querySelectorAll('ion-input')).toHaveLength(5);
+      await type(fixture, 3, 'Platschef');
+      await page.onSubmit();
+      expect(api.put).not.toHaveBeenCalled();
+      expect(overlays.toasts).toHaveLength(1);
+      expect(page.hasUnsavedChanges()).toBe(true);
+    });
+
     it('sends one save while one runs', async () => {
       setUp();
       const { fixture, page } = await open();

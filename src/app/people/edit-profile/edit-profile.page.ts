@@ -266,7 +266,8 @@ export class EditProfilePage {
 
   private async put(value: ProfileFormValue): Promise<Readonly<Record<string, unknown>>> {
     const profile = this.fullUserData.user_data;
-    if (!profile) {
+    // A stored record of another shape has no object to save to; nothing is sent.
+    if (typeof profile?.id !== 'number') {
       throw new Error('The user record has no profile object');
     }
     const body = profileSaveBody(this.api.getClassId('UserData'), value);
