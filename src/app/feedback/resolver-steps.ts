@@ -1,12 +1,13 @@
 import { inject } from '@angular/core';
-import { RedirectCommand, Router } from '@angular/router';
-import { EMPTY, type Observable, catchError, from, of } from 'rxjs';
+import type { RedirectCommand } from '@angular/router';
+import type { Observable } from 'rxjs';
 
 import { LogLevel } from '../core/log-level';
 import { LogService } from '../core/log.service';
 import { describeError } from '../data/api-request.service';
 import type { ApiService } from '../data/api.service';
 import type { ContentObject } from '../data/models';
+import { CANCEL, resolveOrCancel } from '../shell/resolvers/cancel-navigation';
 
 const TAG = 'feedback';
 
@@ -19,12 +20,11 @@ export function failedStepCancels<T>(
   what: string,
   steps: () => Promise<T>,
 ): Observable<T | RedirectCommand> {
-  const router = inject(Router);
   const logger = inject(LogService);
-  return from(steps()).pipe(
-    catchError((error: unknown) => {
+  return resolveOrCancel(
+    steps().catch((error: unknown) => {
       logger.log(LogLevel.Warning, TAG, `Cannot open ${what}: `, describeError(error));
-      return router.navigated ? EMPTY : of(new RedirectCommand(router.parseUrl('/')));
+      return CANCEL;
     }),
   );
 }

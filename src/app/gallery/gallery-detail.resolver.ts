@@ -8,7 +8,7 @@ import { ApiService } from '../data/api.service';
 import { isPlainRecord } from '../data/sync-merge';
 import { CreationLines } from '../shell/creation-lines';
 import { pageReports } from '../shell/resolvers/page-reports';
-import { CANCEL, resolveOrCancel } from './cancel-navigation';
+import { CANCEL, resolveOrCancel } from '../shell/resolvers/cancel-navigation';
 import { type GalleryItem, isGalleryItem } from './gallery-items';
 
 /** The photo page's data: the attachment record with its author and the object it belongs to. */

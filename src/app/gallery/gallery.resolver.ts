@@ -9,7 +9,7 @@ import { ApiService } from '../data/api.service';
 import type { ContentObject } from '../data/models';
 import { CreationLines } from '../shell/creation-lines';
 import { pageReports } from '../shell/resolvers/page-reports';
-import { CANCEL, resolveOrCancel } from './cancel-navigation';
+import { CANCEL, resolveOrCancel } from '../shell/resolvers/cancel-navigation';
 import type { GalleryItem } from './gallery-items';
 import { GalleryService } from './gallery.service';
 
