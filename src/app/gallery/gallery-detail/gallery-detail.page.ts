@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
 
 import { PageHeaderComponent } from '../../content/display/page-header/page-header.component';
-import { publishedAt } from '../gallery-dates';
+import { dateAndTime } from '../../content/display/dates';
 import { authorName, bylineOf, fieldOf, photoAddress } from '../gallery-items';
 import type { GalleryDetailData } from '../gallery-detail.resolver';
 
@@ -37,7 +37,7 @@ export class GalleryDetailPage {
   protected readonly heading = computed(() =>
     bylineOf(authorName(this.oio()), fieldOf(this.oio()['ObjectInstance'], 'name')),
   );
-  protected readonly published = computed(() => publishedAt(this.oio()['created_at']));
+  protected readonly published = computed(() => dateAndTime(this.oio()['created_at']));
 }
 
 /** The route table loads the page by its file alone. */

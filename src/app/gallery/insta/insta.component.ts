@@ -17,7 +17,7 @@ import type { Observable } from 'rxjs';
 import { register } from 'swiper/element/bundle';
 
 import { ImageComponent } from '../../content/display/image/image.component';
-import { postAge } from '../gallery-dates';
+import { ageUpToNow } from '../../content/display/dates';
 import {
   type GalleryItem,
   type ItemId,
@@ -96,6 +96,6 @@ export class InstaComponent {
   }
 
   protected ageOf(post: Post): string {
-    return postAge(post.createdAt, this.now());
+    return ageUpToNow(post.createdAt, this.now());
   }
 }

@@ -17,7 +17,7 @@ import { NavigationService } from '../../../shell/navigation.service';
 import { ImageComponent } from '../../display/image/image.component';
 import { PageHeaderComponent } from '../../display/page-header/page-header.component';
 import type { ImageOfWeek } from '../image-of-week';
-import { timeAgo } from '../iow-dates';
+import { timeAgo } from '../../display/dates';
 import { IowService } from '../iow.service';
 import { LoadingMoreComponent } from '../../display/loading-more/loading-more.component';
 

@@ -19,7 +19,7 @@ import { ImageComponent } from '../../display/image/image.component';
 import { PageHeaderComponent } from '../../display/page-header/page-header.component';
 import { RawContentComponent } from '../../display/raw-content/raw-content.component';
 import type { ImageOfWeek } from '../image-of-week';
-import { longDate } from '../iow-dates';
+import { longDate } from '../../display/dates';
 import { IowService } from '../iow.service';
 
 /** The page's record: still being fetched, not in the archive (or not fetched), or found. */

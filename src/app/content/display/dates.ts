@@ -18,11 +18,28 @@ function parse(time: unknown): dayjs.Dayjs | undefined {
 }
 
 /** How long ago `time` lies from `now`, in Swedish ("för 3 dagar sedan"); empty when unreadable. */
-export function timeAgo(time: unknown, now: Date): string {
+export function timeAgo(time: unknown, now: Date | number): string {
   return parse(time)?.from(now) ?? '';
+}
+
+/**
+ * How long ago `time` lies from `now`, as `timeAgo`, but a time a little ahead of `now` (a phone
+ * clock behind the platform's) reads as just now rather than as a time to come.
+ */
+export function ageUpToNow(time: unknown, now: number): string {
+  const parsed = parse(time);
+  if (!parsed) {
+    return '';
+  }
+  return (parsed.valueOf() > now ? dayjs(now).locale(DATE_LOCALE) : parsed).from(now);
 }
 
 /** The long date ("LL": day, month name and year) in Swedish; empty when unreadable. */
 export function longDate(time: unknown): string {
   return parse(time)?.format('LL') ?? '';
+}
+
+/** The date and time in local time with the pattern "LLL" ("24 december 2026 07:30"). */
+export function dateAndTime(time: unknown): string {
+  return parse(time)?.format('LLL') ?? '';
 }
