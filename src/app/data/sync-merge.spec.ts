@@ -117,6 +117,16 @@ describe('mergeReply', () => {
     expect(merge.unpermitted).toBeUndefined();
     expect(storedObjects(store)).toEqual([object(1)]);
   });
+
+  it.each([[{ MenuItem: 1, NewsFeed: '3' }], [{ MenuItem: null }], [{ MenuItem: 1.5 }], [[1]]])(
+    'keeps the stored class mappings when the reply brings %j',
+    (classMappings) => {
+      const store: DataStore = { ...emptyDataStore(), classMappings: { MenuItem: 1, NewsFeed: 3 } };
+      const merge = mergeReply(store, { classMappings } as unknown as SyncReply);
+      expect(merge.changed).toBe(false);
+      expect(store.classMappings).toEqual({ MenuItem: 1, NewsFeed: 3 });
+    },
+  );
 });
 
 describe('messages and unread count', () => {
@@ -139,6 +149,10 @@ describe('messages and unread count', () => {
     [null, undefined],
     ['many', undefined],
     [true, undefined],
+    [[5], undefined],
+    // A record whose members shadow the conversion methods, as a reply's JSON may carry them.
+    [JSON.parse('{"toString":1}'), undefined],
+    [JSON.parse('{"valueOf":{}}'), undefined],
   ])('an unread count of %j publishes %j', (value, published) => {
     expect(unreadCountOf(value)).toBe(published);
   });

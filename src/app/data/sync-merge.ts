@@ -15,6 +15,15 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Class mappings the app can look classes up in: every class id a whole number. The reply's
+ * mappings replace the stored ones whole, so one broken id would lose its class's objects from
+ * every page; such mappings are left out like any member of the wrong shape.
+ */
+export function isClassMappings(value: unknown): value is Record<string, number> {
+  return isPlainRecord(value) && Object.values(value).every((id) => Number.isInteger(id));
+}
+
 /** The elements of a list, or the values of a record; nothing for any other value. */
 export function entriesOf(value: unknown): unknown[] {
   if (Array.isArray(value)) {
@@ -60,7 +69,9 @@ export function mergeMessages(store: DataStore, incoming: unknown): MessageRecor
 
 /** The numeric value of a reply's unread count, or undefined when it publishes nothing. */
 export function unreadCountOf(value: unknown): number | undefined {
-  if (value === 0 || value === '' || value == null || typeof value === 'boolean') {
+  // Only a number or a text is a count: converting a record calls its own `toString` or
+  // `valueOf` members, and a reply's record may carry those as plain data and throw.
+  if (value === 0 || value === '' || (typeof value !== 'number' && typeof value !== 'string')) {
     return undefined;
   }
   const count = Number(value);
@@ -165,7 +176,7 @@ const NO_OBJECTS: ObjectsMerge = { objects: [], deleted: new Set(), skipped: 0 }
 export function mergeReply(store: DataStore, reply: SyncReply, steps: MergeSteps = {}): ReplyMerge {
   let changed = false;
   if (
-    isPlainRecord(reply.classMappings) &&
+    isClassMappings(reply.classMappings) &&
     recordDiffers(store.classMappings, reply.classMappings)
   ) {
     changed = true;
