@@ -239,6 +239,22 @@ describe('ApiService', () => {
       expect(reload).toHaveBeenCalledWith('/');
       expect(api.store.data).toEqual({ 1: news(1) });
     });
+
+    it.each([['true'], [1], [{}], [[true]]])(
+      'takes a permission_changed of %j for no permission change: merged, nothing removed',
+      async (flag) => {
+        await api.processData({ data: [news(1)] });
+        await api.processData({
+          permission_changed: flag,
+          data: [news(2)],
+        } as unknown as SyncReply);
+        expect(reload).not.toHaveBeenCalled();
+        expect(Object.keys(decodeStoredRecord(await store.get(StorageKeys.appData)).data)).toEqual([
+          '1',
+          '2',
+        ]);
+      },
+    );
   });
 
   describe('forced logout', () => {

@@ -228,7 +228,9 @@ export class ApiService {
     if (timestamp !== undefined) {
       this.lastChanged = timestamp;
     }
-    if (reply.permission_changed) {
+    // Only the flag itself ends the session: a garbled member ("false", 1, a record) must not
+    // wipe the stored content and reload the app.
+    if (reply.permission_changed === true) {
       this.stopInterval();
       await this.stored.drop();
       this.reload('/');
