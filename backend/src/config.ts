@@ -32,6 +32,26 @@ export interface BackendConfig {
    * it keeps a small but deeply nested body from overflowing the stack when it is stored.
    */
   readonly maxJsonDepth: number;
+  /** Sign-in throttling: see `SignInLimits`. */
+  readonly signInLimits: SignInLimits;
+}
+
+/**
+ * How often sign-ins may fail and codes be asked for before the backend stops listening for a
+ * while. Failures are counted, not successes: a user who signs in many times is never slowed.
+ */
+export interface SignInLimits {
+  /** Failed sign-ins of one account (password or code) within `windowMs` that lock it. */
+  readonly failuresPerAccount: number;
+  /** Failed sign-ins from one client address within `windowMs` that lock that address. */
+  readonly failuresPerAddress: number;
+  /** Code requests for one number or e-mail address within `windowMs`. */
+  readonly codeRequestsPerAccount: number;
+  /** Code requests from one client address within `windowMs`. */
+  readonly codeRequestsPerAddress: number;
+  readonly windowMs: number;
+  /** How long a lock lasts once a count is reached. */
+  readonly lockMs: number;
 }
 
 /**
@@ -90,5 +110,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     publicUrl: (env['PUBLIC_URL'] || '').replace(/\/+$/, ''),
     logLevel: env['LOG_LEVEL'] || 'info',
     maxJsonDepth: readInt(env, 'MAX_JSON_DEPTH', 64),
+    signInLimits: {
+      failuresPerAccount: readInt(env, 'LOGIN_MAX_FAILURES', 10),
+      failuresPerAddress: readInt(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50),
+      codeRequestsPerAccount: readInt(env, 'OTP_MAX_REQUESTS', 5),
+      codeRequestsPerAddress: readInt(env, 'OTP_MAX_REQUESTS_PER_ADDRESS', 30),
+      windowMs: readInt(env, 'LOGIN_WINDOW_MINUTES', 15) * MINUTE,
+      lockMs: readInt(env, 'LOGIN_LOCK_MINUTES', 15) * MINUTE,
+    },
   };
 }

@@ -10,6 +10,7 @@ import { seedIfEmpty } from './seed/seed.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { installJsonBodies, BODY_LIMITS } from './http/body.ts';
 import { installAppIdCheck } from './http/auth.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { loginRoutes } from './routes/login.ts';
 import { objectRoutes } from './routes/objects.ts';
@@ -42,6 +43,19 @@ export interface ServerOptions {
   sendCode?: CodeSink;
 }
 
+/** One method and path the server answers, as registered. */
+export interface RouteSummary {
+  readonly method: string;
+  readonly url: string;
+}
+
+const routeLists = new WeakMap<FastifyInstance, RouteSummary[]>();
+
+/** Every route the server registered, the app's files and uploads included, in order. */
+export function registeredRoutes(app: FastifyInstance): readonly RouteSummary[] {
+  return routeLists.get(app) ?? [];
+}
+
 // Credentials never reach the log, whatever the level.
 const REDACT = ['req.headers.token', 'req.headers.authorization', 'req.body.password'];
 
@@ -69,6 +83,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     bodyLimit: BODY_LIMITS.default,
   });
+  const routes: RouteSummary[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   const sendCode: CodeSink =
     options.sendCode ??
     ((recipient, code) => {
@@ -79,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   store.tokens.purgeExpired(context.now().toISOString());
 
+  installSecurityHeaders(app, config);
   installErrorHandler(app);
   installJsonBodies(app, config.maxJsonDepth);
   installAppIdCheck(app, context);

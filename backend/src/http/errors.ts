@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the reply carries beside the body (`retry-after` of a 429). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -14,6 +16,11 @@ export const badRequest = (message: string): HttpError => new HttpError(400, mes
 export const unauthorized = (message: string): HttpError => new HttpError(401, message);
 export const forbidden = (message: string): HttpError => new HttpError(403, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
+/** Too many tries: the client may try again after `retryAfterMs`. */
+export const tooManyRequests = (message: string, retryAfterMs: number): HttpError =>
+  new HttpError(429, message, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+  });
 
 // Fastify's own messages are precise but read like internals; these say what to do.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -29,7 +36,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ error: error.message });
+      return reply.status(error.statusCode).headers(error.headers).send({ error: error.message });
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode < 500) {
       const message = FRAMEWORK_MESSAGES[error.code] ?? error.message;
