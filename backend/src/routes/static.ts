@@ -88,7 +88,10 @@ export async function staticRoutes(app: FastifyInstance, context: AppContext): P
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathOnly = request.url.split('?', 1)[0] ?? '';
-    if (isApiPath(request.url) || !wantsHtml(request)) {
+    // An upload that is not there is a missing file, never a page: a browser that asks for
+    // "/uploads/x.html" as a page must not get the app (or anything else) as HTML from there.
+    const inUploads = pathOnly.toLowerCase().startsWith(`/${UPLOADS_DIR}/`);
+    if (isApiPath(request.url) || inUploads || !wantsHtml(request)) {
       throw notFound(`Nothing at ${request.method} ${pathOnly}`);
     }
     reply.header('cache-control', 'no-cache');
