@@ -87,6 +87,7 @@ const KEYS = [
   'login.STRING5',
   'login.STRING6',
   'login.STRING7',
+  'login.TooManyAttempts',
   'login.Username',
   'login.getEmailOTP',
   'login.getMobileOTP',
@@ -188,9 +189,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 125 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(125);
-    expect(KEYS).toHaveLength(125);
+  it('lists 126 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(126);
+    expect(KEYS).toHaveLength(126);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
@@ -236,6 +237,11 @@ describe('built-in translation tables', () => {
     ],
     ['login.STRING6', 'An error occurred', 'Ett fel uppstod'],
     ['login.STRING7', 'Please try again', 'Försök igen'],
+    [
+      'login.TooManyAttempts',
+      'Too many failed attempts. Wait a while and try again.',
+      'För många misslyckade försök. Vänta en stund och försök igen.',
+    ],
     [
       'login.ADLoginMessage',
       'Login happens through Microsoft AD',

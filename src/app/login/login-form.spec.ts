@@ -1,4 +1,6 @@
-import { EMPTY_LOGIN_FORM, fieldMarks, isComplete } from './login-form';
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { EMPTY_LOGIN_FORM, fieldMarks, isComplete, signInFailureKey } from './login-form';
 
 describe('fieldMarks', () => {
   it.each([
@@ -26,5 +28,19 @@ describe('isComplete', () => {
     [{ username: 'not an address', password: ' ' }, true],
   ])('%j is complete: %s', (value, complete) => {
     expect(isComplete(value)).toBe(complete);
+  });
+});
+
+describe('signInFailureKey', () => {
+  it.each([
+    ['a throttled sign-in (429)', new HttpErrorResponse({ status: 429 }), 'login.TooManyAttempts'],
+    ['wrong credentials (401)', new HttpErrorResponse({ status: 401 }), 'login.STRING2'],
+    ['no connection (0)', new HttpErrorResponse({ status: 0 }), 'login.STRING2'],
+    ['a server error (500)', new HttpErrorResponse({ status: 500 }), 'login.STRING2'],
+    ['a time-out', new Error('Timeout'), 'login.STRING2'],
+    ['a status given as text', { status: '429' }, 'login.STRING2'],
+    ['nothing', undefined, 'login.STRING2'],
+  ])('%s shows its key', (_, error, key) => {
+    expect(signInFailureKey(error)).toBe(key);
   });
 });

@@ -31,3 +31,14 @@ export function fieldMarks(value: LoginFormValue, submitted: boolean): FieldMark
     password: submitted && !isFilled(value.password),
   };
 }
+
+/**
+ * The text key of a failed sign-in's toast: the backend's 429 says that sign-ins of this account
+ * or from this device are paused after too many failures (the right password would be refused
+ * too), so it says to wait; every other failure says that the credentials were not accepted.
+ */
+export function signInFailureKey(error: unknown): string {
+  const status =
+    typeof error === 'object' && error !== null && 'status' in error ? error.status : undefined;
+  return status === 429 ? 'login.TooManyAttempts' : 'login.STRING2';
+}

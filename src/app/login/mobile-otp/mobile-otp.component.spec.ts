@@ -295,6 +295,15 @@ describe('MobileOtpComponent', () => {
       expect(JSON.stringify(log.mock.calls)).not.toContain('654321');
     });
 
+    it('a throttled sign-in (429) says to wait rather than that the code was wrong', async () => {
+      await type('password', '654321');
+      await tap('ion-button.login-button');
+      auth.signIns[0]?.answer.reject({ status: 429, statusText: 'Too Many Requests' });
+      await vi.waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 5000 });
+      expect(toasts()[0]).toMatchObject({ message: 'login.TooManyAttempts', color: 'danger' });
+      expect(shownSlide()).toBe(1);
+    });
+
     it('"Go back" returns to the number; a new "Get code" finds the code typed before', async () => {
       await type('password', '111');
       await tap('ion-button.back-button');

@@ -25,7 +25,13 @@ import { describeError } from '../../data/api-request.service';
 import { AuthService } from '../../data/auth.service';
 import { lazyToasts } from '../../shell/lazy-toasts';
 import { NavigationService } from '../../shell/navigation.service';
-import { type LoginField, type LoginFormValue, isComplete, isFilled } from '../login-form';
+import {
+  type LoginField,
+  type LoginFormValue,
+  isComplete,
+  isFilled,
+  signInFailureKey,
+} from '../login-form';
 import { LOGIN_TOAST_DURATION } from '../username-password/username-password.component';
 import { CAROUSEL_LIBRARY, type CarouselElement, moveLocked } from './locked-carousel';
 
@@ -160,7 +166,7 @@ export class MobileOtpComponent implements OnInit {
         describeError(error),
       );
       if (!this.destroyed) {
-        await this.showToaster().catch((toastError: unknown) =>
+        await this.showToaster(signInFailureKey(error)).catch((toastError: unknown) =>
           this.logger.log(LogLevel.Error, TAG, 'Failure toast failed: ', describeError(toastError)),
         );
       }
@@ -178,11 +184,14 @@ export class MobileOtpComponent implements OnInit {
       );
   }
 
-  /** The failed sign-in toast: 4000 ms at the top, in the danger colour. */
-  async showToaster(): Promise<void> {
+  /**
+   * The failed sign-in toast: 4000 ms at the top, in the danger colour; a throttled sign-in
+   * says to wait rather than that the credentials were wrong.
+   */
+  async showToaster(key = 'login.STRING2'): Promise<void> {
     const toasts = await this.loadToasts();
     const toast = await toasts.create({
-      message: String(await firstValueFrom(this.translate.get('login.STRING2'))),
+      message: String(await firstValueFrom(this.translate.get(key))),
       duration: LOGIN_TOAST_DURATION,
       position: 'top',
       color: 'danger',

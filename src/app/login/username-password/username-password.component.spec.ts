@@ -221,10 +221,15 @@ describe('UsernamePasswordComponent', () => {
     });
 
     it.each([
-      ['wrong credentials', { status: 401, statusText: 'Unauthorized' }],
-      ['no network', { status: 0, statusText: 'Unknown Error' }],
-      ['a time-out', new Error('Timeout has occurred')],
-    ])('on %s shows the danger toast at the top for 4000 ms', async (_, error) => {
+      ['wrong credentials', { status: 401, statusText: 'Unauthorized' }, 'login.STRING2'],
+      ['no network', { status: 0, statusText: 'Unknown Error' }, 'login.STRING2'],
+      ['a time-out', new Error('Timeout has occurred'), 'login.STRING2'],
+      [
+        'too many failed sign-ins',
+        { status: 429, statusText: 'Too Many Requests' },
+        'login.TooManyAttempts',
+      ],
+    ])('on %s shows the danger toast at the top for 4000 ms', async (_, error, key) => {
       auth.fail(0, error);
       await settleFixture(fixture);
       // The toast's code loads on demand; on a busy machine that takes more than a few ticks.
@@ -232,7 +237,7 @@ describe('UsernamePasswordComponent', () => {
       await settleFixture(fixture);
       const [toast, ...more] = toasts();
       expect(more).toEqual([]);
-      expect(toast?.message).toBe('login.STRING2');
+      expect(toast?.message).toBe(key);
       expect(toast?.duration).toBe(LOGIN_TOAST_DURATION);
       expect(LOGIN_TOAST_DURATION).toBe(4000);
       expect(toast?.position).toBe('top');

@@ -28,6 +28,7 @@ import {
   type LoginFormValue,
   fieldMarks,
   isComplete,
+  signInFailureKey,
 } from '../login-form';
 
 /** How long the failed sign-in toast stays up. */
@@ -108,7 +109,7 @@ export class UsernamePasswordComponent {
     } catch (error) {
       this.running.update((count) => count - 1);
       this.logger.log(LogLevel.Warning, TAG, 'Password sign-in failed: ', describeError(error));
-      await this.showToaster().catch((toastError: unknown) =>
+      await this.showToaster(signInFailureKey(error)).catch((toastError: unknown) =>
         this.logger.log(LogLevel.Error, TAG, 'Failure toast failed: ', describeError(toastError)),
       );
       return;
@@ -127,11 +128,14 @@ export class UsernamePasswordComponent {
     }
   }
 
-  /** The failed sign-in toast: 4000 ms at the top, in the danger colour. */
-  async showToaster(): Promise<void> {
+  /**
+   * The failed sign-in toast: 4000 ms at the top, in the danger colour; a throttled sign-in
+   * says to wait rather than that the credentials were wrong.
+   */
+  async showToaster(key = 'login.STRING2'): Promise<void> {
     const toasts = await this.loadToasts();
     const toast = await toasts.create({
-      message: await this.text('login.STRING2'),
+      message: await this.text(key),
       duration: LOGIN_TOAST_DURATION,
       position: 'top',
       color: 'danger',
