@@ -41,7 +41,14 @@ export const PROTOTYPE_KEYS = [
 
 /** A record with a prototype key as an own member, as `JSON.parse` makes one from the wire. */
 export function withOwnKey(key: string, value: Json): JsonRecord {
-  return JSON.parse(`{${JSON.stringify(key)}:${JSON.stringify(value)}}`) as JsonRecord;
+  const record: JsonRecord = {};
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+  return record;
 }
 
 /** A value nested `depth` levels deep in lists or records. */
@@ -49,6 +56,13 @@ export function nested(depth: number, inRecords: boolean, leaf: Json = 1): Json 
   let value = leaf;
   for (let level = 0; level < depth; level++) {
     value = inRecords ? { a: value } : [value];
+  }
+  if (typeof value === 'object' && value !== null) {
+    // A counterexample is printed by walking it, which such a value would overflow; the symbol
+    // member is invisible to JSON and to the code under test.
+    Object.defineProperty(value, fc.toStringMethod, {
+      value: () => `nested(${depth}, ${inRecords ? 'records' : 'lists'})`,
+    });
   }
   return value;
 }
@@ -74,7 +88,7 @@ export const wrongValue: fc.Arbitrary<Json> = fc.oneof(
   oddNumber,
   hugeText,
   fc
-    .integer({ min: 1, max: 3000 })
+    .constantFrom(8, 80, 800, 20000)
     .chain((depth) => fc.boolean().map((inRecords) => nested(depth, inRecords))),
   fc
     .tuple(fc.constantFrom(...PROTOTYPE_KEYS), fc.jsonValue({ maxDepth: 2 }))

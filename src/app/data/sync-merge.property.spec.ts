@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { type JsonRecord, anyJson, runsOf } from '../../testing/malformed';
 import { brokenSyncRecord, syncReply } from '../../testing/sync-replies';
 import { type DataStore, type SyncReply, emptyDataStore } from './models';
-import { entriesOf, isContentObject, isPlainRecord, mergeReply } from './sync-merge';
+import { entriesOf, isContentObject, isPlainRecord, mergeReply, nestsWithin } from './sync-merge';
 
 const TOKEN = 'token-of-the-session';
 const MEMBERS = [
@@ -67,7 +67,7 @@ describe('mergeReply, given broken replies', () => {
           expectWellFormed(store);
 
           for (const member of ['classMappings', 'settings', 'userData'] as const) {
-            if (!isPlainRecord(broken[member])) {
+            if (!isPlainRecord(broken[member]) || !nestsWithin(broken[member])) {
               expect(store[member]).toEqual(before[member]);
             }
           }
@@ -77,7 +77,8 @@ describe('mergeReply, given broken replies', () => {
           const mayStay = (id: number) => permitted === undefined || permitted.has(id);
           const taken = lastTakenEntries(
             broken['data'],
-            (entry) => entry['deleted'] === true || isPlainRecord(entry['fields']),
+            (entry) =>
+              nestsWithin(entry) && (entry['deleted'] === true || isPlainRecord(entry['fields'])),
           );
           for (const [key, object] of Object.entries(before.data)) {
             if (!taken.has(Number(key)) && mayStay(Number(key))) {
@@ -88,7 +89,7 @@ describe('mergeReply, given broken replies', () => {
             const expected = entry['deleted'] === true || !mayStay(id) ? undefined : entry;
             expect(store.data[id]).toBe(expected);
           }
-          const messages = lastTakenEntries(broken['messages'], () => true);
+          const messages = lastTakenEntries(broken['messages'], (message) => nestsWithin(message));
           for (const [key, message] of Object.entries(before.messages)) {
             expect(store.messages[Number(key)]).toEqual(messages.get(Number(key)) ?? message);
           }
@@ -99,5 +100,5 @@ describe('mergeReply, given broken replies', () => {
       ),
       runsOf('syncMerge'),
     );
-  });
+  }, 60_000);
 });

@@ -118,6 +118,26 @@ describe('mergeReply', () => {
     expect(storedObjects(store)).toEqual([object(1)]);
   });
 
+  it('leaves out objects, messages and records nested too deep to be written to the store', () => {
+    const deep = (levels: number): unknown =>
+      JSON.parse(`${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`);
+    const store: DataStore = { ...emptyDataStore(), settings: { ga_id: 'G' } };
+    mergeReply(store, {
+      settings: { ga_id: deep(100_000) },
+      userData: deep(65),
+      messages: [{ id: 1, read: false, data: deep(70) }],
+      data: [
+        { ...object(1), fields: { form: deep(40) } },
+        { ...object(2), fields: { form: deep(80) } },
+      ],
+    } as unknown as SyncReply);
+    expect(store.settings).toEqual({ ga_id: 'G' });
+    expect(store.userData).toEqual({});
+    expect(store.messages).toEqual({});
+    expect(Object.keys(store.data)).toEqual(['1']);
+    expect(() => JSON.stringify(store)).not.toThrow();
+  });
+
   it.each([[{ MenuItem: 1, NewsFeed: '3' }], [{ MenuItem: null }], [{ MenuItem: 1.5 }], [[1]]])(
     'keeps the stored class mappings when the reply brings %j',
     (classMappings) => {

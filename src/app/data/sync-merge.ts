@@ -16,6 +16,36 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
 }
 
 /**
+ * How deep a value of a reply may nest. The store is written as one JSON text, and writing or
+ * copying a value nested some thousands of levels deep overflows the stack: one such object
+ * would make every later save of the store fail. Content nests a few levels, never dozens.
+ */
+export const MAX_NESTING = 64;
+
+/** Whether a value nests lists and records at most `limit` levels deep; walked without recursion. */
+export function nestsWithin(value: unknown, limit = MAX_NESTING): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [current, depth] = next;
+    if (typeof current !== 'object' || current === null) {
+      continue;
+    }
+    if (depth >= limit) {
+      return false;
+    }
+    for (const member of Object.values(current)) {
+      pending.push([member, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** A record of a reply that the store can keep and write: a plain record, not nested too deep. */
+function isKeepableRecord(value: unknown): value is Record<string, unknown> {
+  return isPlainRecord(value) && nestsWithin(value);
+}
+
+/**
  * Class mappings the app can look classes up in: every class id a whole number. The reply's
  * mappings replace the stored ones whole, so one broken id would lose its class's objects from
  * every page; such mappings are left out like any member of the wrong shape.
@@ -36,7 +66,7 @@ export function entriesOf(value: unknown): unknown[] {
 const MAX_ID = 2 ** 32 - 2;
 
 function hasId<T extends { id: number }>(value: unknown): value is T {
-  if (!isPlainRecord(value)) {
+  if (!isKeepableRecord(value)) {
     return false;
   }
   const id = value['id'];
@@ -183,14 +213,14 @@ export function mergeReply(store: DataStore, reply: SyncReply, steps: MergeSteps
     store.classMappings = reply.classMappings;
   }
   const settingsChanged =
-    isPlainRecord(reply.settings) && recordDiffers(store.settings, reply.settings);
+    isKeepableRecord(reply.settings) && recordDiffers(store.settings, reply.settings);
   if (settingsChanged && reply.settings) {
     changed = true;
     store.settings = reply.settings;
     steps.settingsChanged?.();
   }
   let userData: UserRecord | undefined;
-  if (isPlainRecord(reply.userData) && recordDiffers(store.userData, reply.userData)) {
+  if (isKeepableRecord(reply.userData) && recordDiffers(store.userData, reply.userData)) {
     changed = true;
     userData = store.userData = reply.userData;
     steps.userDataChanged?.(userData);
