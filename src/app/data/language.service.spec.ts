@@ -251,6 +251,27 @@ describe('LanguageService', () => {
       expect(store.plain.get(StorageKeys.translations)).toEqual([]);
     });
 
+    it.each([[null], [{}], ['[]'], [{ 'sv-SE': { login: {} } }], [[null, { lang: 'sv-SE' }]]])(
+      'keeps the tables and the stored reply when the reply is %j, and logs it',
+      async (reply) => {
+        const stored = [svEntry('Sparad')];
+        const { service, fetch, translate, store, logger, useLanguagesWithTables } = setUp({
+          stored,
+        });
+        await useLanguagesWithTables();
+        const before = translate.getTranslations('sv-SE');
+        fetch.mockResolvedValue(reply);
+        await service.update();
+        expect(translate.getTranslations('sv-SE')).toBe(before);
+        expect(store.plain.get(StorageKeys.translations)).toEqual(stored);
+        expect(logger.log).toHaveBeenCalledWith(
+          LogLevel.Warning,
+          'languageService',
+          'Ignoring translations of the wrong shape',
+        );
+      },
+    );
+
     it('on a failed fetch logs the error and keeps the tables and the stored reply', async () => {
       const stored = [svEntry('Sparad')];
       const { service, fetch, store, logger, text, useLanguagesWithTables } = setUp({ stored });

@@ -54,8 +54,8 @@ export class LanguageService {
 
   /**
    * Fetches the backend's translations, merges them and stores the reply whole. Callers need not
-   * wait: the returned promise never fails. On a failed fetch the tables and the stored reply
-   * stay as they are.
+   * wait: the returned promise never fails. On a failed fetch, or a reply of the wrong shape,
+   * the tables and the stored reply stay as they are.
    */
   async update(): Promise<void> {
     let reply: unknown;
@@ -65,7 +65,14 @@ export class LanguageService {
       this.logger.log(LogLevel.Error, TAG, 'Error loading translations from API');
       return;
     }
-    this.merge(translationEntriesOf(reply));
+    const entries = translationEntriesOf(reply);
+    // A reply that brings no texts at all (no list, or a list of nothing but broken entries)
+    // must not replace the stored one: the next start without a network would lose them.
+    if (!Array.isArray(reply) || (reply.length > 0 && entries.length === 0)) {
+      this.logger.log(LogLevel.Warning, TAG, 'Ignoring translations of the wrong shape');
+      return;
+    }
+    this.merge(entries);
     try {
       await this.storage.set(StorageKeys.translations, reply);
     } catch (error) {

@@ -92,6 +92,17 @@ describe('normaliseTable', () => {
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
+  it('drops texts nested past sixteen levels, also in a reply nested far too deep to walk', () => {
+    const deep = (levels: number): unknown =>
+      JSON.parse(`${'{"a":'.repeat(levels)}"x"${'}'.repeat(levels)}`);
+    expect(normaliseTable({ keep: deep(15), also: { 'a.b': deep(13) } })).toEqual({
+      keep: deep(15),
+      also: { a: { b: deep(13) } },
+    });
+    expect(JSON.stringify(normaliseTable({ cut: deep(16) }))).not.toContain('"x"');
+    expect(JSON.stringify(normaliseTable(deep(100_000)))).not.toContain('"x"');
+  });
+
   it.each([[null], [undefined], ['text'], [3], [['a']]])('gives an empty table for %j', (value) => {
     expect(normaliseTable(value)).toEqual({});
   });

@@ -30,22 +30,40 @@ export function translationEntriesOf(value: unknown): TranslationEntry[] {
 }
 
 /**
+ * Far deeper than any key of the tables nests. Texts nested deeper are dropped: a reply nested
+ * some thousands of levels deep would otherwise overflow the stack of every walk of the table.
+ */
+const MAX_DEPTH = 16;
+
+/**
  * The table in nested form with texts only: a dotted key ("login.STRING2") becomes the nesting
  * it names, members that are neither texts nor records are dropped, and so are keys with an
- * empty segment and the prototype key. Anything that is not a record gives an empty table.
+ * empty segment, the prototype key and texts nested deeper than `MAX_DEPTH` levels. Anything
+ * that is not a record gives an empty table.
  */
 export function normaliseTable(value: unknown): TranslationTable {
+  return normaliseAt(value, 0);
+}
+
+function normaliseAt(value: unknown, depth: number): TranslationTable {
   let table: TranslationTable = {};
   if (!isRecord(value)) {
     return table;
   }
   for (const [key, member] of Object.entries(value)) {
     const path = key.split('.');
-    if (path.some((segment) => segment === '' || segment === UNSAFE_KEY)) {
+    if (
+      depth + path.length > MAX_DEPTH ||
+      path.some((segment) => segment === '' || segment === UNSAFE_KEY)
+    ) {
       continue;
     }
     const normalised =
-      typeof member === 'string' ? member : isRecord(member) ? normaliseTable(member) : undefined;
+      typeof member === 'string'
+        ? member
+        : isRecord(member)
+          ? normaliseAt(member, depth + path.length)
+          : undefined;
     if (normalised !== undefined) {
       table = mergeTables(table, nest(path, normalised));
     }
