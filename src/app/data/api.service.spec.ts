@@ -231,6 +231,17 @@ describe('ApiService', () => {
       ]);
     });
 
+    it('writes a store whose last save failed with the next reply, also one that changes nothing', async () => {
+      store.failWrites = new Error('QuotaExceededError');
+      await api.processData({ data: [news(1)], timestamp: 3 });
+      store.failWrites = undefined;
+      await api.processData({ timestamp: 4 });
+      expect(Object.keys(decodeStoredRecord(await store.get(StorageKeys.appData)).data)).toEqual([
+        '1',
+      ]);
+      expect(await store.get(StorageKeys.lastChanged)).toBe(4);
+    });
+
     it('on a permission change stops polling, removes the stored content and reloads from the root', async () => {
       await api.processData({ data: [news(1)] });
       await api.processData({ permission_changed: true, data: [news(2)] });

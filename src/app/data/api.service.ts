@@ -241,8 +241,12 @@ export class ApiService {
     }
     const merge = mergeReply(this.dataStore, reply, this.publishSteps);
     let stored = this.stored.current;
+    // A stored record that lags (its last write failed, as with a full disk) is written again
+    // with the next reply, changed or not: otherwise it stays behind until the content changes.
     if (merge.changed) {
       console.log('HAS CHANGES!');
+    }
+    if (merge.changed || !stored) {
       stored = await this.saveDataStore();
     }
     // The timestamp is stored only with the record it belongs to: a stored timestamp whose
