@@ -160,6 +160,20 @@ describe('AuthService', () => {
       expect(analytics.setUserId).toHaveBeenCalledExactlyOnceWith(stored);
     });
 
+    it.each([[{ id: 'x' }], [['u-7']], [''], [true]])(
+      'with a stored %j, which is no user id: signed out and analytics not told',
+      async (stored) => {
+        const store = new FakeKeyValueStore();
+        await store.set(StorageKeys.userId, stored);
+        context = setUp({ store });
+        const { auth, analytics } = context;
+        await auth.init();
+        expect(auth.isReady.isRaised).toBe(true);
+        expect(auth.isAuthorized).toBe(false);
+        expect(analytics.setUserId).not.toHaveBeenCalled();
+      },
+    );
+
     it('without a stored id: signed out, analytics not told, and ready all the same', async () => {
       context = setUp();
       const { auth, analytics } = context;

@@ -27,6 +27,14 @@ export type OtpStep1Type = 'mobileOTP_step1' | 'emailOTP_step1';
 /** The signed-in user's id as the login reply gives it. */
 export type UserId = number | string;
 
+/** A user id as the login reply gives one: a finite number or a text that is not empty. */
+function isUserId(value: unknown): value is UserId {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
+}
+
 /** The login reply, as far as the app reads it. */
 export interface LoginReply {
   readonly token: string;
@@ -85,9 +93,12 @@ export class AuthService {
   /** Reads the stored user id (when there is one, through the `userId` setter), then `isReady`. */
   async init(): Promise<void> {
     await this.storage.ready();
-    const stored = await this.storage.get<UserId>(StorageKeys.userId);
-    if (stored != null) {
+    const stored = await this.storage.get<unknown>(StorageKeys.userId);
+    if (isUserId(stored)) {
       this.userId = stored;
+    } else if (stored != null) {
+      // A broken earlier run's value would count as signed in with no user behind it.
+      this.logger.log(LogLevel.Warning, TAG, 'Ignoring a stored userId that is no user id');
     }
     this.isReady.raise();
   }
