@@ -569,6 +569,24 @@ describe("another user's things", () => {
     expect(Object.keys(annaSync.data)).not.toContain(String(fx.erikFeedbackId));
     expect(annaSync.messages?.map((message) => message.id)).not.toContain(fx.erikMessageId);
 
+    // Marking all read marks the user's own messages only.
+    const erikUnread = () =>
+      fx.server.store.db
+        .prepare<[number], number>('SELECT count(*) FROM messages WHERE user_id = ? AND read = 0')
+        .pluck()
+        .get(userOf(fx.server, ERIK).id);
+    const unreadBefore = erikUnread();
+    expect(unreadBefore).toBeGreaterThan(0);
+    const markAll = tally(
+      await api(app, 'POST', '/app/messages', {
+        token: fx.anna,
+        body: { cmd: 'mark_all_as_read' },
+      }),
+      false,
+    );
+    expect(markAll.statusCode).toBe(200);
+    expect(erikUnread()).toBe(unreadBefore);
+
     expect(erikProfile()).toEqual(profileBefore);
     expect(erikMessage()).toBe(messageBefore);
     expect(attachments()).toBe(attachmentsBefore);
