@@ -27,6 +27,7 @@ import {
   nestedBody,
 } from './hardening/hostile-values.ts';
 import { registeredRoutes } from '../src/server.ts';
+import { SlidingLimiter } from '../src/security/rate-limit.ts';
 import { hashOneTimeCode, newToken, tokenHash } from '../src/security/secrets.ts';
 import { loadConfig } from '../src/config.ts';
 import { CLASS_IDS } from '../src/seed/catalogue.ts';
@@ -765,6 +766,38 @@ describe('sign-in throttling', () => {
     server.clock.now = new Date(Date.now() + 16 * 60_000);
     const later = tally(await server.app.inject(password(ANNA, DEMO_PASSWORD)), false);
     expect(later.statusCode).toBe(200);
+  });
+
+  it('counts failures over a sliding window: older ones fall out', async () => {
+    const server = await startServer();
+    const start = server.clock.now.getTime();
+    for (const [minute, count] of [
+      [0, 9],
+      [16, 9],
+    ] as const) {
+      server.clock.now = new Date(start + minute * 60_000);
+      for (let i = 0; i < count; i++) {
+        expect(tally(await server.app.inject(password(ANNA, 'fel')), true).statusCode).toBe(401);
+      }
+    }
+    // Nine in the last fifteen minutes: the next failure is the tenth and locks.
+    expect(tally(await server.app.inject(password(ANNA, 'fel')), true).statusCode).toBe(401);
+    expect(tally(await server.app.inject(password(ANNA, DEMO_PASSWORD)), true).statusCode).toBe(
+      429,
+    );
+  });
+
+  it('a flood of new names never lifts a lock, and a limit of 0 counts nothing', () => {
+    const limiter = new SlidingLimiter(2, 60_000, 60_000, 10);
+    limiter.count('victim', 0);
+    expect(limiter.count('victim', 1)).toBe(true);
+    for (let i = 0; i < 1000; i++) limiter.count(`name-${i}`, 2);
+    expect(limiter.lockedUntil('victim', 3)).toBe(60_001);
+    expect(limiter.lockedUntil('victim', 60_001)).toBeUndefined();
+
+    const off = new SlidingLimiter(0, 60_000, 60_000);
+    for (let i = 0; i < 100; i++) expect(off.count('x', i)).toBe(false);
+    expect(off.lockedUntil('x', 100)).toBeUndefined();
   });
 
   it('an unknown name is locked exactly like a known one', async () => {
