@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { BackendConfig } from '../config.ts';
 import { isApiPath } from './paths.ts';
@@ -23,8 +24,17 @@ function originOf(address: string): string | undefined {
 }
 
 /**
+ * The one inline handler the built page carries: the build inlines the first screen's styles and
+ * loads the full stylesheet without blocking the first paint, switching it on with this handler
+ * once it has loaded. The policy allows exactly this text by its hash; a hash-allowed handler
+ * runs only where its text is this very statement, so it gives injected markup nothing.
+ */
+export const STYLESHEET_ONLOAD = "this.media='all'";
+const STYLESHEET_ONLOAD_HASH = `'sha256-${createHash('sha256').update(STYLESHEET_ONLOAD).digest('base64')}'`;
+
+/**
  * The Content-Security-Policy of everything served. Scripts come from the app's own files only:
- * no inline script, no `eval`. Styles allow inline blocks and attributes, because the UI kit's
+ * no inline script, no `eval`, no inline handler but the stylesheet's own (above). Styles allow inline blocks and attributes, because the UI kit's
  * components and Angular's component styles are written into the page as `<style>` elements
  * at run time (and the boot frame's style sits in `index.html`). Pictures come from this origin
  * (the app's assets and `/uploads/`), from the image prefix when one is set, and from `data:`
@@ -37,7 +47,7 @@ export function contentSecurityPolicy(config: Pick<BackendConfig, 'publicUrl'>):
   const extra = images ? ` ${images}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     `media-src 'self' blob:${extra}`,
