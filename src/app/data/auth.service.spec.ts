@@ -149,6 +149,7 @@ describe('AuthService', () => {
     ])('with %s: signed in from init on, and analytics told the id', async (_case, stored) => {
       const store = new FakeKeyValueStore();
       await store.set(StorageKeys.userId, stored);
+      await store.set(StorageKeys.apiToken, OLD_TOKEN);
       context = setUp({ store });
       const { auth, analytics } = context;
 
@@ -160,11 +161,22 @@ describe('AuthService', () => {
       expect(analytics.setUserId).toHaveBeenCalledExactlyOnceWith(stored);
     });
 
-    it.each([[{ id: 'x' }], [['u-7']], [''], [true]])(
-      'with a stored %j, which is no user id: signed out and analytics not told',
-      async (stored) => {
+    it.each([
+      ['a record', { id: 'x' }, OLD_TOKEN],
+      ['a list', ['u-7'], OLD_TOKEN],
+      ['empty text', '', OLD_TOKEN],
+      ['true', true, OLD_TOKEN],
+      ['a number without a token', 42, undefined],
+      ['a number beside a token that is a number', 42, 12345],
+      ['a number beside an empty token', 42, ''],
+    ])(
+      'with %s stored as the user: signed out and analytics not told',
+      async (_case, stored, token) => {
         const store = new FakeKeyValueStore();
         await store.set(StorageKeys.userId, stored);
+        if (token !== undefined) {
+          await store.set(StorageKeys.apiToken, token);
+        }
         context = setUp({ store });
         const { auth, analytics } = context;
         await auth.init();

@@ -90,15 +90,25 @@ export class AuthService {
     console.log('*** CONSTRUCTOR - AUTH SERVICE ***');
   }
 
-  /** Reads the stored user id (when there is one, through the `userId` setter), then `isReady`. */
+  /**
+   * Reads the stored user id (when there is one, through the `userId` setter), then `isReady`.
+   * The id counts only beside a token that can be sent: without one, no request acts for that
+   * user, the first sync can neither confirm nor end the session, and the run would sit signed
+   * in on the content of a visitor.
+   */
   async init(): Promise<void> {
     await this.storage.ready();
     const stored = await this.storage.get<unknown>(StorageKeys.userId);
-    if (isUserId(stored)) {
-      this.userId = stored;
-    } else if (stored != null) {
-      // A broken earlier run's value would count as signed in with no user behind it.
+    if (stored == null) {
+      this.isReady.raise();
+      return;
+    }
+    if (!isUserId(stored)) {
       this.logger.log(LogLevel.Warning, TAG, 'Ignoring a stored userId that is no user id');
+    } else if (!isUsableToken(await this.storage.get<unknown>(StorageKeys.apiToken))) {
+      this.logger.log(LogLevel.Warning, TAG, 'Ignoring a stored userId without a usable token');
+    } else {
+      this.userId = stored;
     }
     this.isReady.raise();
   }
