@@ -995,24 +995,28 @@ test.describe('the browser store', () => {
     expect(errors).toEqual([]);
   });
 
-  test('garbage under the token and the user id as well: the sign-in page, and a sign-in that works', async ({
+  test('garbage under the token, alone or with the user id: the sign-in page, and a sign-in that works', async ({
     page,
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await signInAt(page, '/home');
-    await expect.poll(async () => (await storedIds(page)).length).toBeGreaterThan(50);
-    await writeStored(page, { ...GARBAGE, apiToken: 12345, userId: { id: 'x' } });
-    figure.injected++;
-    await page.reload();
-    const name = page.getByRole('textbox', { name: 'E-post' });
-    await expect(name).toBeVisible();
-    await name.fill(DEMO_USER);
-    await page.getByRole('textbox', { name: 'Lösenord' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Logga in' }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(personal(page)).toBeVisible();
-    figure.recovered++;
+    for (const garbage of [
+      { apiToken: 12345 },
+      { ...GARBAGE, apiToken: 'två\nrader', userId: { id: 'x' } },
+    ]) {
+      await expect.poll(async () => (await storedIds(page)).length).toBeGreaterThan(50);
+      await writeStored(page, garbage);
+      figure.injected++;
+      await page.reload();
+      const name = page.getByRole('textbox', { name: 'E-post' });
+      await name.fill(DEMO_USER);
+      await page.getByRole('textbox', { name: 'Lösenord' }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Logga in' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(personal(page)).toBeVisible();
+      figure.recovered++;
+    }
     expect(errors).toEqual([]);
   });
 });
