@@ -153,3 +153,34 @@ export function runsOf<T>(reader: keyof typeof PROPERTY_RUNS): fc.Parameters<T> 
   console.info(`${reader}: ${PROPERTY_RUNS[reader]} runs, seed ${BROKEN_REPLIES_SEED}`);
   return { seed: BROKEN_REPLIES_SEED, numRuns: PROPERTY_RUNS[reader] };
 }
+
+/**
+ * The JSON text of a value, written without recursion: `JSON.stringify` overflows the stack on
+ * the values `nested` builds, which a reply on the wire can still carry.
+ */
+export function jsonText(value: unknown): string {
+  const parts: string[] = [];
+  const pending: unknown[] = [value];
+  const literal = Symbol('literal');
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'object' && next !== null && literal in next) {
+      parts.push((next as { [literal]: string })[literal]);
+    } else if (Array.isArray(next)) {
+      const items: unknown[] = [{ [literal]: '[' }];
+      next.forEach((item, index) => items.push(...(index > 0 ? [{ [literal]: ',' }] : []), item));
+      items.push({ [literal]: ']' });
+      pending.push(...items.reverse());
+    } else if (typeof next === 'object' && next !== null) {
+      const items: unknown[] = [{ [literal]: '{' }];
+      Object.entries(next).forEach(([key, member], index) =>
+        items.push({ [literal]: `${index > 0 ? ',' : ''}${JSON.stringify(key)}:` }, member),
+      );
+      items.push({ [literal]: '}' });
+      pending.push(...items.reverse());
+    } else {
+      parts.push(JSON.stringify(next) ?? 'null');
+    }
+  }
+  return parts.join('');
+}
