@@ -86,6 +86,10 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
     }
   });
   const tally: Tally = { replies: 0, uncaught: 0, blank: 0, logouts: 0, storeChanged: 0 };
+  let reloads = 0;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reloads++;
+  });
 
   await page.goto('/');
   await appReady(page);
@@ -142,12 +146,27 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
       return route.fulfill({ contentType: 'application/json', body: jsonText(body) });
     };
     await page.route('**/*', handler);
+    const reloadsBefore = reloads;
     for (let index = 0; index < replies.length; index++) {
       const answered = page.waitForResponse((response) => matches(response.request()), {
         timeout: 10_000,
       });
-      await trigger(index);
-      await answered;
+      try {
+        await trigger(index);
+        await answered;
+      } catch (error) {
+        const navigated = String(error).includes('navigation');
+        if (reloads === reloadsBefore && !navigated) {
+          throw error;
+        }
+        // The app restarted itself: the session as it was is gone, and so is this batch.
+        tally.logouts++;
+        console.log(
+          `${name} ${index}: the app reloaded, reply ${jsonText(replies[index]).slice(0, 300)}`,
+        );
+        await appReady(page);
+        break;
+      }
       tally.replies++;
     }
     await page.waitForTimeout(100);
