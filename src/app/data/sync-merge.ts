@@ -22,19 +22,31 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
  */
 export const MAX_NESTING = 64;
 
-/** Whether a value nests lists and records at most `limit` levels deep; walked without recursion. */
+/**
+ * Whether a value nests lists and records at most `limit` levels deep. The walk stops at the
+ * limit, so its own depth stays bounded whatever the value holds.
+ */
 export function nestsWithin(value: unknown, limit = MAX_NESTING): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [current, depth] = next;
-    if (typeof current !== 'object' || current === null) {
-      continue;
+  if (typeof value !== 'object' || value === null) {
+    return true;
+  }
+  if (limit === 0) {
+    return false;
+  }
+  if (Array.isArray(value)) {
+    for (const member of value) {
+      if (!nestsWithin(member, limit - 1)) {
+        return false;
+      }
     }
-    if (depth >= limit) {
+    return true;
+  }
+  for (const key in value) {
+    if (
+      Object.hasOwn(value, key) &&
+      !nestsWithin((value as Record<string, unknown>)[key], limit - 1)
+    ) {
       return false;
-    }
-    for (const member of Object.values(current)) {
-      pending.push([member, depth + 1]);
     }
   }
   return true;
