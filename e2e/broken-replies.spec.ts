@@ -205,6 +205,8 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
   const members: JsonRecord = { ...real };
   Reflect.deleteProperty(members, 'apiToken');
   const permArr = real['permArr'];
+  const messages = entriesOf(real['messages']) as JsonRecord[];
+  expect(messages.length).toBeGreaterThan(0);
   const nearValid = fc.oneof(
     oneMemberWrong(fc.constant(members)).filter(
       (reply) => !Array.isArray(reply['permArr']) || reply['permArr'] === permArr,
@@ -216,6 +218,13 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
         data.splice(at % data.length, 0, wrong);
         return { ...members, data };
       }),
+    fc
+      .tuple(oneMemberWrong(fc.constantFrom(...messages)), fc.nat())
+      .map(([wrong, at]): JsonRecord => {
+        const list = [...messages];
+        list.splice(at % list.length, 0, wrong);
+        return { ...members, messages: list };
+      }),
     wrongValue
       .filter((flag) => flag !== true)
       .map((flag): JsonRecord => ({ ...members, permission_changed: flag })),
@@ -226,6 +235,20 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
     real,
   ].map((reply) => (isPlainRecord(reply) ? { ...reply, apiToken: token } : reply));
 
+  const firstOf = (classId: number) =>
+    String(objects.find((object) => object['cls_id'] === classId)?.['id']);
+  const showing = [
+    '/nyheter',
+    `/menu/${firstOf(CLASS_IDS.MenuItem)}`,
+    `/text/${firstOf(CLASS_IDS.TextPage)}`,
+    `/news/${firstOf(CLASS_IDS.NewsFeed)}`,
+    '/messages',
+    '/courses',
+    `/course/${firstOf(CLASS_IDS.kurs)}`,
+    '/profile/badge',
+    '/iow',
+    '/home',
+  ];
   let record: DataStore | undefined;
   let mergedOnce = 0;
   const syncStored = await storedText(page);
@@ -235,6 +258,10 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
     (request) => isSync(request.url()),
     syncReplies,
     async (index) => {
+      // Now and then another page shows whatever the store holds at that moment.
+      if (index % 20 === 10) {
+        await stepTo(page, showing[(index - 10) / 20]);
+      }
       const before = await storedText(page);
       await page.evaluate(() => window.ortvaleTest?.poll());
       const reply = syncReplies[index];
