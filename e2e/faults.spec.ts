@@ -17,7 +17,8 @@ import { appReady, frontPage } from './hooks';
  * at each step of each send, the backend gone at start and mid-flow, and a browser store that
  * will not write or holds garbage. Each fault is lifted again in the same page, and the next
  * request of the same step must then go through without a reload, with everything typed still
- * in place. The file's figure counts them.
+ * in place. The file's figure counts them. A browser store that is missing, refuses to open or
+ * never answers is `start-faults.spec.ts`'s.
  */
 
 /** One request of a send or of the sync, as the backend sees it. */
@@ -190,7 +191,14 @@ class FaultBench {
       await route.continue();
       return;
     }
-    const response = await route.fetch();
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      // The page gave the request up (a time limit, a reload) before the backend answered.
+      await route.abort().catch(() => undefined);
+      return;
+    }
     if (response.ok()) {
       for (const each of waiting) {
         this.open.splice(this.open.indexOf(each), 1);
