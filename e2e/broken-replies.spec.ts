@@ -16,7 +16,7 @@ import {
   wrongValue,
 } from '../src/testing/malformed';
 import { expect, test } from './fixtures';
-import { appReady, frontPage, isSync, signIn } from './hooks';
+import { appReady, isSync, signIn } from './hooks';
 
 /**
  * The running app, signed in, fed broken replies on the real endpoints: any JSON, and the
@@ -91,11 +91,17 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
     if (frame === page.mainFrame()) reloads++;
   });
 
+  // The home page's tile, wherever the page stack has it: pages below stay in the document.
+  const homeShown = () =>
+    expect(
+      page.getByText('Personal', { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible({ timeout: 10_000 });
+
   await page.goto('/');
   await appReady(page);
   await signIn(page);
   await stepTo(page, '/home');
-  await expect(frontPage(page).getByText('Personal', { exact: true })).toBeVisible();
+  await homeShown();
 
   /** The checks after a batch; each finding counts once per batch. */
   async function checkBatch(name: string, storedBefore: string | undefined): Promise<void> {
@@ -105,7 +111,9 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
       console.log(`${name}: ${thrown.join(' | ').slice(0, 2000)}`);
       thrown.length = 0;
     }
-    const shown = await frontPage(page)
+    // Hidden pages of the stack are not displayed, so only what is on the screen counts.
+    const shown = await page
+      .locator('ion-app')
       .innerText({ timeout: 5000 })
       .catch(() => '');
     if (shown.trim() === '') {
@@ -287,7 +295,7 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
     },
   );
   expect(mergedOnce).toBeGreaterThan(0);
-  await expect(frontPage(page).getByText('Personal', { exact: true })).toBeVisible();
+  await homeShown();
 
   // ---- translations, fetched anew on each resume, and the directory of the contacts page ----
   // A tab shown again is a resume: the app syncs and fetches its translations anew.
@@ -341,7 +349,8 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
   // ---- message commands: read and unread, from the message center's list ----
   await stepTo(page, '/messages');
   // The option under the first message: "read" or "unread", whichever it offers.
-  const command = frontPage(page).locator('ion-item-option').first();
+  await expect(page).toHaveURL(/\/messages$/);
+  const command = page.locator('app-messages-list:not(.ion-page-hidden) ion-item-option').first();
   await expect(command).toBeAttached();
   const message = fc.constant<JsonRecord>({ id: 1, read: true, subject: 'S', message: 'M' });
   await feed(
@@ -420,7 +429,7 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
   await expect(page).toHaveURL(/\/course\/\d+$/);
   await stepTo(page, '/home');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(frontPage(page).getByText('Personal', { exact: true })).toBeVisible();
+  await homeShown();
   await checkBatch('end', undefined);
 
   const figure = {
