@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { type DataStore, emptyDataStore } from './models';
+import { type BackendSettings, type DataStore, type UserRecord, emptyDataStore } from './models';
 import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
 
 const store: DataStore = {
@@ -59,6 +59,17 @@ describe('stored record', () => {
     ['a stored value that is no text', { data: {} }],
   ])('refuses %s', (_case, stored) => {
     expect(() => decodeStoredRecord(stored)).toThrow();
+  });
+
+  it('reads a member named like the prototype back as a member, not as the prototype', () => {
+    const store = emptyDataStore();
+    store.settings = JSON.parse('{"__proto__": {"ga_id": "G-X"}, "push": 1}') as BackendSettings;
+    store.userData = JSON.parse('{"__proto__": {"user_data": {"id": 9}}}') as UserRecord;
+    const read = decodeStoredRecord(encodeStoredRecord(store));
+    expect(Object.getPrototypeOf(read.settings)).toBe(Object.prototype);
+    expect(read.settings['ga_id']).toBeUndefined();
+    expect(read.userData.user_data).toBeUndefined();
+    expect(encodeStoredRecord(read)).toBe(encodeStoredRecord(store));
   });
 
   it('keeps only record-shaped members of a damaged record', () => {

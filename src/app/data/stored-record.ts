@@ -32,7 +32,9 @@ export function decodeStoredRecord(stored: unknown): DataStore {
   for (const member of ['data', 'classMappings', 'userData', 'settings', 'messages'] as const) {
     const value = record[member];
     if (isRecord(value)) {
-      Object.assign(store[member], value);
+      // Member by member as own data: an assignment would make a member named "__proto__",
+      // which a reply may carry and the store keeps, the record's prototype.
+      Object.defineProperties(store[member], Object.getOwnPropertyDescriptors(value));
     }
   }
   return store;
