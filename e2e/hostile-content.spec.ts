@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { appReady, frontPage, signIn, signInThroughThePage } from './hooks';
+import { appReady, frontPage, signIn } from './hooks';
 import {
   DEVICE_LINK_PAYLOADS,
   MESSAGE_LINK_PAYLOADS,
@@ -57,14 +57,12 @@ async function openApp(
   const page = await watcher.openApp();
   await page.goto(device ? `/login?device=${device}` : '/login');
   await appReady(page);
-  if (device) {
-    // The phone signs in through the directory; the app's own sign-in stands in for it.
-    await signIn(page);
-    await page.goto('/home');
-    await expect(page).toHaveURL(/\/home$/);
-  } else {
-    await signInThroughThePage(page);
-  }
+  // The app's own sign-in (the phone would sign in through the directory); each place is then
+  // opened by its address.
+  await signIn(page);
+  await expect
+    .poll(() => page.evaluate(() => window.ortvaleTest?.storedIds().length ?? 0))
+    .not.toBe(0);
   return { page, watcher };
 }
 
@@ -73,6 +71,8 @@ interface Shown {
   readonly path: string;
   /** Resolves once the page in front shows the hostile content. */
   readonly ready: (page: Page) => Promise<void>;
+  /** What must hold of the place once it is shown, checked on its first load. */
+  readonly check?: (page: Page) => Promise<void>;
   /** The links and buttons the content produced, inside the page in front. */
   readonly taps: string;
 }
@@ -89,12 +89,26 @@ const rawContentShown =
     for (const end of await ends.all()) {
       await expect(end).toHaveText(BATCH_END);
     }
-    // Nothing in the content covers the page's own header and takes its taps.
-    await frontPage(page)
+  };
+
+/**
+ * Nothing in the content covers the rest of the page and takes its taps: the back button and
+ * the page's own heading above the content can still be tapped.
+ */
+async function contentStaysInItsBlock(page: Page): Promise<void> {
+  {
+    // Nothing in the content covers the rest of the page and takes its taps: the back button
+    // and the page's own heading above the content can still be tapped.
+    const front = frontPage(page);
+    await front
       .locator('ion-header')
       .getByRole('button', { name: 'Tillbaka' })
       .click({ trial: true, timeout: 8_000 });
-  };
+    for (const heading of await front.locator('ion-content h1').all()) {
+      await heading.click({ trial: true, timeout: 2_000 });
+    }
+  }
+}
 
 /**
  * Opens a place and taps each of its targets in turn, by index, each in a fresh page: when a
@@ -107,6 +121,7 @@ async function openAndTap(page: Page, shown: Shown): Promise<number> {
     await shown.ready(page);
   };
   await load();
+  await shown.check?.(page);
   const url = page.url();
   const restore = async () => {
     if (page.url() !== url) {
@@ -123,11 +138,9 @@ async function openAndTap(page: Page, shown: Shown): Promise<number> {
     await load();
   };
   const total = await frontPage(page).locator(shown.taps).count();
-  let restores = 0;
   for (let index = 0; index < total; index++) {
     let outcome = await tap(page, shown.taps, index, url);
     if (outcome === 'stale') {
-      restores += 1;
       await restore();
       outcome = await tap(page, shown.taps, index, url);
     }
@@ -135,7 +148,6 @@ async function openAndTap(page: Page, shown: Shown): Promise<number> {
       throw new Error(`tap ${index} of ${shown.path}: ${outcome}`);
     }
   }
-  console.log(`${shown.path}: ${restores} restores`);
   // What the last tap started.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 15))),
@@ -166,7 +178,7 @@ async function tap(
 ): Promise<'tapped' | 'stale' | 'missing'> {
   const spot = await page.evaluate(
     async ({ selector, index, url, overlays }) => {
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 15)));
+      await new Promise((done) => requestAnimationFrame(done));
       if (location.href !== url || document.querySelector(overlays) !== null) {
         return { outcome: 'stale' as const };
       }
@@ -202,7 +214,7 @@ async function tap(
   }
   if (spot.internal) {
     await page
-      .waitForURL((address) => address.href !== url, { timeout: 300 })
+      .waitForURL((address) => address.href !== url, { timeout: 150 })
       .catch(() => undefined);
   }
   return 'tapped';
@@ -266,25 +278,43 @@ test('rich content in text pages, news, galleries, courses and the image of the 
   const places: [string[], Shown][] = [
     [
       ['text page content'],
-      { path: `/text/${placed.textPage}`, ready: rawContentShown(1), taps: CONTENT_TAPS },
+      {
+        path: `/text/${placed.textPage}`,
+        ready: rawContentShown(1),
+        check: contentStaysInItsBlock,
+        taps: CONTENT_TAPS,
+      },
     ],
     [
       ['news lead', 'news body'],
-      { path: `/news/${placed.news}`, ready: rawContentShown(2), taps: CONTENT_TAPS },
+      {
+        path: `/news/${placed.news}`,
+        ready: rawContentShown(2),
+        check: contentStaysInItsBlock,
+        taps: CONTENT_TAPS,
+      },
     ],
     [
       ['course description', 'course target group', 'course text fields'],
-      { path: `/course/${placed.course}`, ready: rawContentShown(2), taps: CONTENT_TAPS },
+      {
+        path: `/course/${placed.course}`,
+        ready: rawContentShown(2),
+        check: contentStaysInItsBlock,
+        taps: CONTENT_TAPS,
+      },
     ],
     [
       ['image of the week text', 'image of the week heading'],
-      { path: `/iow/${placed.imageOfWeek}`, ready: rawContentShown(1), taps: CONTENT_TAPS },
+      {
+        path: `/iow/${placed.imageOfWeek}`,
+        ready: rawContentShown(1),
+        check: contentStaysInItsBlock,
+        taps: CONTENT_TAPS,
+      },
     ],
   ];
   for (const [names, shown] of places) {
-    const started = Date.now();
     const taps = await openAndTap(page, shown);
-    console.log(`${names.join(', ')}: ${taps} taps in ${Date.now() - started} ms`);
     expect(taps, `taps in ${names.join(', ')}`).toBeGreaterThan(50);
     record(watcher, names);
   }
@@ -303,6 +333,7 @@ test('a gallery with hostile content and a post of hostile texts runs nothing, n
       await rawContentShown(1)(shownPage);
       await expect(frontPage(shownPage).locator('app-insta .post')).toHaveCount(1);
     },
+    check: contentStaysInItsBlock,
     taps: `${CONTENT_TAPS}, app-insta button`,
   });
   await page.goto(`/gallery/${placed.gallery}`);
@@ -390,6 +421,7 @@ test('on the fake Android phone, hostile rich content and menu links run nothing
   await openAndTap(page, {
     path: `/text/${placed.textPage}`,
     ready: rawContentShown(1),
+    check: contentStaysInItsBlock,
     taps: CONTENT_TAPS,
   });
   await openAndTap(page, {
