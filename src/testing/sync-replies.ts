@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 
-import { type JsonRecord, listWithOneWrong, oneMemberWrong, wrongValue } from './malformed';
+import {
+  type Json,
+  type JsonRecord,
+  PROTOTYPE_KEYS,
+  listWithOneWrong,
+  oneMemberWrong,
+  withOwnKey,
+  wrongValue,
+} from './malformed';
 
 /**
  * Well-formed pieces of sync replies, and the same pieces with one member wrong, for the
@@ -53,8 +61,8 @@ export function syncReply(token: string) {
 }
 
 /**
- * A broken sync reply that is still a record: the reply with one member wrong, or with one
- * object or message of its lists wrong.
+ * A broken sync reply that is still a record: the reply with one member wrong, with one
+ * object or message of its lists wrong, or with a prototype key inside one of its records.
  */
 export function brokenSyncRecord(token: string): fc.Arbitrary<JsonRecord> {
   const reply = syncReply(token);
@@ -67,5 +75,20 @@ export function brokenSyncRecord(token: string): fc.Arbitrary<JsonRecord> {
       .tuple(reply, listWithOneWrong(messageRecord))
       .map(([valid, messages]) => ({ ...valid, messages }) as JsonRecord),
     fc.tuple(reply, wrongValue).map(([valid, permArr]) => ({ ...valid, permArr }) as JsonRecord),
+    // A prototype key among the members of a record the store keeps whole.
+    fc
+      .tuple(
+        reply,
+        fc.constantFrom('settings', 'userData', 'classMappings'),
+        fc.constantFrom(...PROTOTYPE_KEYS),
+        fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constant({ ga_id: 'G-X', user_data: {} })),
+      )
+      .map(
+        ([valid, member, key, value]) =>
+          ({
+            ...valid,
+            [member]: { ...withOwnKey(key, value as Json), ...(valid[member] as JsonRecord) },
+          }) as JsonRecord,
+      ),
   );
 }

@@ -12,7 +12,7 @@ import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { isUsableToken } from './api-token';
 import type { ApiService } from './api.service';
 import { StorageKeys } from './storage-keys';
-import { decodeStoredRecord } from './stored-record';
+import { decodeStoredRecord, encodeStoredRecord } from './stored-record';
 import { isContentObject, isPlainRecord } from './sync-merge';
 
 const SYNC = `${TEST_API}/app/mobileApplication?`;
@@ -87,6 +87,8 @@ describe('ApiService, polled into broken sync replies', () => {
         if (stored !== undefined) {
           // Whatever was written reads back; a removal by permissions may wait for the next save.
           const record = decodeStoredRecord(stored);
+          // What the next start reads is what was written, member for member.
+          expect(encodeStoredRecord(record)).toBe(stored);
           for (const object of Object.values(api.store.data)) {
             expect(record.data[object.id]).toBeDefined();
           }
