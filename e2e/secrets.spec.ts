@@ -197,13 +197,10 @@ function setPasswordHash(dataDir: string, next: string | null) {
 function walkTargets(dataDir: string) {
   return withContentStore(
     (store) => {
-      const first = (clsId: number, where = '1') =>
-        store.db
-          .prepare<[number], number>(
-            `SELECT id FROM objects WHERE cls_id = ? AND deleted = 0 AND ${where} ORDER BY id`,
-          )
-          .pluck()
-          .get(clsId) ?? 0;
+      const course = store.db
+        .prepare<[number], number>('SELECT id FROM objects WHERE cls_id = ? AND deleted = 0')
+        .pluck()
+        .get(CLASS_IDS.kurs);
       const gallery = store.db
         .prepare<[number], number>(
           "SELECT id FROM objects WHERE cls_id = ? AND json_extract(fields, '$.title') = 'Våra projekt'",
@@ -223,7 +220,7 @@ function walkTargets(dataDir: string) {
       return {
         gallery: gallery ?? 0,
         pageMessage: messages.findIndex((data) => data.includes('tz-link-to-page')),
-        course: first(CLASS_IDS.kurs),
+        course: course ?? 0,
         profile: {
           id: profileId,
           fields: parseStoredObject(store.objects.byId(profileId)?.fields ?? '{}'),
@@ -279,7 +276,11 @@ function record(page: Page) {
   };
 }
 
-/** A web-mode report is a JSON event with a kind, a release and breadcrumbs, wherever it goes. */
+/**
+ * A web-mode report is a JSON event with a kind, a release and breadcrumbs, wherever it goes.
+ * The development build names no reporting address, so the browser sends none; the fake phone's
+ * reporting client records every call (user, tags, breadcrumbs, events) instead.
+ */
 function isErrorReport(request: Request): boolean {
   try {
     const body = request.postDataJSON() as Record<string, unknown> | null;
