@@ -212,14 +212,15 @@ function walkTargets(dataDir: string) {
       // A message that leads to a text page: one that calls would hand "tel:" to the browser,
       // which leaves headless Chromium deaf to later taps.
       const messages = store.db
-        .prepare<[number], string>(
-          'SELECT data FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+        .prepare<[number], { id: number; data: string; read: number }>(
+          'SELECT id, data, read FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC',
         )
-        .pluck()
         .all(user?.id ?? 0);
+      const pageMessage = messages.findIndex((row) => row.data.includes('tz-link-to-page'));
       return {
         gallery: gallery ?? 0,
-        pageMessage: messages.findIndex((data) => data.includes('tz-link-to-page')),
+        userId: user?.id ?? 0,
+        pageMessage: { index: pageMessage, ...messages[pageMessage] },
         course: course ?? 0,
         profile: {
           id: profileId,
@@ -373,7 +374,7 @@ async function walk(
 
   await stepTo('/messages');
   await settled(page);
-  await page.locator('app-messages-list ion-item').nth(targets.pageMessage).click();
+  await page.locator('app-messages-list ion-item').nth(targets.pageMessage.index).click();
   // The text page shows under its friendly address.
   await expect(page).not.toHaveURL(/\/messages$/);
 
@@ -557,6 +558,14 @@ test.describe('secrets', () => {
           { dataDir },
         );
         if (feedbackId !== undefined) await deleteObject(feedbackId, { dataDir });
+        // The tap on the message marked it read.
+        const { id, read } = targets.pageMessage;
+        if (id !== undefined) {
+          await withContentStore(
+            (store) => store.messages.setRead(targets.userId, id, read === 1),
+            { dataDir },
+          );
+        }
       }
     });
   }
