@@ -373,7 +373,9 @@ test('hostile link parameters of menu items and messages run nothing and leave t
     taps: 'ion-item-sliding > ion-item',
   });
   expect(messageTaps).toBeGreaterThanOrEqual(MESSAGE_LINK_PAYLOADS.length + 1);
-  await expect(frontPage(page).locator('.text').first()).toBeVisible();
+  // The message of hostile texts shows them as they were written.
+  await expect(frontPage(page).locator('.text', { hasText: '<script>' })).toBeVisible();
+  await expect(frontPage(page).locator('.subject', { hasText: '<svg' })).toBeVisible();
   record(watcher, [
     'menu item link parameters',
     'menu item app links',
@@ -384,7 +386,7 @@ test('hostile link parameters of menu items and messages run nothing and leave t
   await page.context().close();
 });
 
-test('hostile contact fields and own profile fields show as text and their buttons hand only their own addresses on', async ({
+test('hostile contact fields and own profile fields show as text, and the call, SMS and mail buttons run nothing and leave nowhere', async ({
   browser,
   baseURL,
 }) => {
