@@ -10,7 +10,7 @@ import {
 import { parseStoredObject } from '../backend/src/json';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
-import { appReady, frontPage } from './hooks';
+import { appReady, frontPage, storedRecordText } from './hooks';
 
 /*
  * Faults injected into a running app: the backend refusing, failing, timing out or saying 401
@@ -457,13 +457,7 @@ test.describe('submissions', () => {
     const bench = await benchFor(page);
     const sent: number[] = [];
     try {
-      await page.goto('/login');
-      await appReady(page);
-      await page.evaluate(
-        ({ user, password }) => window.ortvaleTest?.login('emailPassword', user, password),
-        { user: DEMO_USER, password: DEMO_PASSWORD },
-      );
-      await page.goto('/sakerhet');
+      await signInAt(page, '/sakerhet');
       const photos = [await photo('front.jpg', '#c0392b'), await photo('back.jpg', '#27ae60')];
       for (const fault of FAULTS) {
         await frontPage(page).getByText('Skicka in kompetensbevis').click();
@@ -595,6 +589,9 @@ function storedProfile(dataDir: string) {
   );
 }
 
+/** Addresses that belong to a content object rather than to a route of the app. */
+const FRIENDLY = /^\/(sakerhet|bildgalleri|genvagar)$/;
+
 async function signInAt(page: Page, address: string): Promise<void> {
   await page.goto('/login');
   await appReady(page);
@@ -602,6 +599,11 @@ async function signInAt(page: Page, address: string): Promise<void> {
     ({ user, password }) => window.ortvaleTest?.login('emailPassword', user, password),
     { user: DEMO_USER, password: DEMO_PASSWORD },
   );
+  if (FRIENDLY.test(address)) {
+    // A reload finds a page's own address in the stored record only once the sign-in's first
+    // sync has been saved; before that the address leads home.
+    await expect.poll(() => storedRecordText(page)).toContain(JSON.stringify(address));
+  }
   await page.goto(address);
   await appReady(page);
 }

@@ -68,3 +68,40 @@ export async function signInThroughThePage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Logga in' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/**
+ * The app's stored record ("appData" in IndexedDB) as the JSON text it encodes, or undefined
+ * before the first save.
+ */
+export function storedRecordText(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('se.ortvale.app');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          if (!database.objectStoreNames.contains('keyvaluepairs')) {
+            database.close();
+            resolve(undefined);
+            return;
+          }
+          const read = database
+            .transaction('keyvaluepairs', 'readonly')
+            .objectStore('keyvaluepairs')
+            .get('appData');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            database.close();
+            const stored: unknown = read.result;
+            if (typeof stored !== 'string') {
+              resolve(undefined);
+              return;
+            }
+            const bytes = Uint8Array.from(atob(stored), (c) => c.charCodeAt(0));
+            resolve(new TextDecoder().decode(bytes));
+          };
+        };
+      }),
+  );
+}

@@ -23,15 +23,19 @@ test.beforeAll(async ({ dataDir }) => {
   fixture = await withContentStore(
     (store) => {
       const everyone = store.groups.byName('alla');
-      const add = (clsId: number, fields: Record<string, string>, groupIds = [everyone?.id]) =>
-        store.objects.insert({
+      let added = 0;
+      const add = (clsId: number, fields: Record<string, string>, groupIds = [everyone?.id]) => {
+        // Long ago, so the home carousel keeps the seeded news; a minute apart, so the news list
+        // of a later file in this worker has one order for them.
+        const time = new Date(Date.UTC(2020, 0, 1, 8, added++)).toISOString();
+        return store.objects.insert({
           clsId,
           fields,
-          // Long ago, so the home carousel keeps the seeded news.
-          createdAt: '2020-01-01T08:00:00.000Z',
-          publishedAt: '2020-01-01T08:00:00.000Z',
+          createdAt: time,
+          publishedAt: time,
           groupIds: groupIds.filter((id) => id !== undefined),
         }).id;
+      };
       const crane = add(CLASS_IDS.NewsFeed, {
         title: 'Kranen på plats i Solna',
         announce: '<p>Tornkranen monterades i helgen.</p>',
