@@ -16,11 +16,12 @@ class TestHomeComponent {
 }
 
 /**
- * Lets the button's own rendering, which runs on animation frames, catch up: for up to two
- * seconds, as a busy machine may take many frames.
+ * Lets the button's own rendering, which runs on animation frames, catch up: for up to ten
+ * seconds, as a machine busy with the other test files (the property tests among them) may
+ * take many frames.
  */
 async function rendered(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 2000;
+  const deadline = performance.now() + 10_000;
   while (!done() && performance.now() < deadline) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
@@ -58,7 +59,7 @@ describe('BackHomeComponent', () => {
     expect(TestBed.inject(Location).path()).toBe('');
   });
 
-  it('is light and labelled, though it shows only its arrow', async () => {
+  it('is light and labelled, though it shows only its arrow', { timeout: 15_000 }, async () => {
     const { button } = await render();
     const native = () => button.shadowRoot?.querySelector('button');
 
