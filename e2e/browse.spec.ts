@@ -5,7 +5,7 @@ import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expectNoSeriousAxeFindings } from './axe';
-import { appReady, demoObjects, signIn, signInThroughThePage } from './hooks';
+import { appReady, demoObjects, signIn, signInThroughThePage, untilStored } from './hooks';
 
 interface SyncObject {
   id: number;
@@ -162,6 +162,7 @@ test('friendly addresses open their page and stay shown; links inside text pages
   await appReady(page);
   await signInThroughThePage(page);
 
+  await untilStored(page, '/sakerhet/regler');
   await page.goto('/sakerhet/regler');
   await expect(
     page.getByRole('heading', { name: 'Säkerhetsregler på arbetsplatsen' }),

@@ -10,7 +10,7 @@ import {
 import { parseStoredObject } from '../backend/src/json';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
-import { appReady, frontPage, storedRecordText } from './hooks';
+import { appReady, frontPage, untilStored } from './hooks';
 
 /*
  * Faults injected into a running app: the backend refusing, failing, timing out or saying 401
@@ -415,13 +415,7 @@ test.describe('submissions', () => {
     const bench = await benchFor(page);
     const sent: number[] = [];
     try {
-      await page.goto('/login');
-      await appReady(page);
-      await page.evaluate(
-        ({ user, password }) => window.ortvaleTest?.login('emailPassword', user, password),
-        { user: DEMO_USER, password: DEMO_PASSWORD },
-      );
-      await page.goto('/bildgalleri');
+      await signInAt(page, '/bildgalleri');
       await frontPage(page).getByText('Våra projekt', { exact: true }).click();
       await expect(page).toHaveURL(/\/gallery\/\d+$/);
       const gallery = new URL(page.url()).pathname;
@@ -600,9 +594,7 @@ async function signInAt(page: Page, address: string): Promise<void> {
     { user: DEMO_USER, password: DEMO_PASSWORD },
   );
   if (FRIENDLY.test(address)) {
-    // A reload finds a page's own address in the stored record only once the sign-in's first
-    // sync has been saved; before that the address leads home.
-    await expect.poll(() => storedRecordText(page)).toContain(JSON.stringify(address));
+    await untilStored(page, address);
   }
   await page.goto(address);
   await appReady(page);

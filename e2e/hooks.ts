@@ -105,3 +105,12 @@ export function storedRecordText(page: Page): Promise<string | undefined> {
       }),
   );
 }
+
+/**
+ * Waits until the stored record holds a content object's own address. A reload finds such an
+ * address (a friendly address) only once the sign-in's first sync has been saved; before that it
+ * leads home.
+ */
+export async function untilStored(page: Page, address: string): Promise<void> {
+  await expect.poll(() => storedRecordText(page)).toContain(JSON.stringify(address));
+}

@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 import { withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expect, test } from './fixtures';
-import { appReady, frontPage, historyLength, signInThroughThePage } from './hooks';
+import { appReady, frontPage, historyLength, signInThroughThePage, untilStored } from './hooks';
 
 /** Ids of the pages this file adds to the demo content. */
 interface Fixture {
@@ -72,6 +72,8 @@ async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
   await appReady(page);
   await signInThroughThePage(page);
+  // The tests reload the guide's own address, which needs the first sync saved.
+  await untilStored(page, GUIDE);
 }
 
 async function tapBack(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import { type JsonObject, parseStoredObject } from '../backend/src/json';
 import { expectNoSeriousAxeFindings } from './axe';
 import { DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
-import { appReady, demoObjects, frontPage, signIn } from './hooks';
+import { appReady, demoObjects, frontPage, signIn, untilStored } from './hooks';
 
 /** The text page whose content links lead to every place of the app. */
 const LINKS_PAGE = '/genvagar';
@@ -49,6 +49,7 @@ async function openLinksPage(page: Page) {
   await page.goto('/');
   await appReady(page);
   await signIn(page);
+  await untilStored(page, LINKS_PAGE);
   await page.goto(LINKS_PAGE);
   await expect(frontPage(page).getByRole('heading', { name: 'Genvägar och länkar' })).toBeVisible();
 }
