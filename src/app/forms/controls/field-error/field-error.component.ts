@@ -14,7 +14,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     }
     .field-error {
       margin: 4px 16px 0;
-      color: #c5000f;
+      color: var(--ion-color-danger, #c5000f);
       font-size: 0.875rem;
     }
   `,
