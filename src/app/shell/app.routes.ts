@@ -37,6 +37,7 @@ export const routes: Routes = [
   { path: 'certofcomp', loadChildren: () => import('../feedback/certificate.routes') },
   { path: 'courses', loadChildren: () => import('../courses/courses.routes') },
   { path: 'course', loadChildren: () => import('../courses/course.routes') },
+  { path: 'search', loadChildren: () => import('../search/search.routes') },
   { path: 'update', loadChildren: () => import('./update/update.routes') },
   {
     path: 'imgview/:url',

@@ -5,8 +5,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { switchMap } from 'rxjs';
 
 import { SettingsService } from '../../core/settings.service';
@@ -37,6 +40,7 @@ const SLIDES = 3;
     IonButton,
     IonBadge,
     IonContent,
+    IonIcon,
     TranslatePipe,
     TitleComponent,
     NewsSliderComponent,
@@ -71,8 +75,16 @@ export class HomePage {
     return count !== undefined && count > 0 ? count : null;
   });
 
+  constructor() {
+    addIcons({ search });
+  }
+
   protected menuClick(item: ContentObject): void {
     this.links.navigate(item);
+  }
+
+  protected gotoSearch(): void {
+    void this.navigation.forward('/search');
   }
 
   protected gotoMessages(): void {

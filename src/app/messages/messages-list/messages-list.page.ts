@@ -27,8 +27,6 @@ import { switchMap } from 'rxjs';
 import { LogLevel } from '../../core/log-level';
 import { LogService } from '../../core/log.service';
 import { PageHeaderComponent } from '../../content/display/page-header/page-header.component';
-import { internalPathOf } from '../../content/link/link-classes';
-import { linkElementFrom } from '../../content/link/link-parameters';
 import { LinkService } from '../../content/link/link.service';
 import { relativeTimeOf } from '../../content/news/news-list/relative-time';
 import { sortByMember } from '../../content/ordering';
@@ -37,6 +35,7 @@ import { ApiService } from '../../data/api.service';
 import type { MessageRecord } from '../../data/models';
 import { NavigationService } from '../../shell/navigation.service';
 import type { MessagesData } from '../../shell/resolvers/messages.resolver';
+import { followMessageLink } from '../message-link';
 import { LoadingMoreComponent } from '../../content/display/loading-more/loading-more.component';
 import { EmptyStateComponent } from '../../content/display/empty-state/empty-state.component';
 
@@ -153,19 +152,7 @@ export class MessagesListPage {
   /** A tap: marks the message read at once and follows its link, if it has one that reads. */
   protected openLink(message: MessageRecord): void {
     this.command(this.api.messageMarkRead(message.id), 'mark as read', message.id);
-    const parameters = textOf(message.data?.link_parameters);
-    if (!parameters) {
-      return;
-    }
-    this.logger.log(LogLevel.Debug, TAG, 'Link Parameters', parameters);
-    const element = linkElementFrom(parameters, this.document);
-    if (!element) {
-      this.logger.log(LogLevel.Debug, TAG, 'Unreadable link parameters', message.id);
-      return;
-    }
-    const result = this.links.processHTLMElement(element);
-    this.logger.log(LogLevel.Debug, TAG, 'Link Service Result: ', result);
-    const path = internalPathOf(result);
+    const path = followMessageLink(message, this.links, this.document, this.logger);
     if (path !== undefined) {
       this.navigation.forward(path).catch(() => undefined);
     }
