@@ -26,5 +26,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromium, args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
+    // The build registers a service worker in web mode. Requests it answers pass by `page.route`,
+    // so a suite that stubs replies would test the worker rather than the app; the web app's
+    // own suite allows it (`offline-app.spec.ts`).
+    serviceWorkers: 'block',
   },
 });

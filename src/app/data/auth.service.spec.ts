@@ -34,6 +34,7 @@ import {
   type LoginReply,
   type LoginType,
 } from './auth.service';
+import { PICTURE_CACHE, type PictureCache } from './picture-cache';
 import { StorageKeys } from './storage-keys';
 
 const API = TEST_API;
@@ -68,6 +69,7 @@ function setUp(options: { device?: boolean; store?: FakeKeyValueStore } = {}) {
   const browser = new FakeInAppBrowser();
   const errorClient = new FakeErrorReportClient();
   const reload = vi.fn<(address: string) => void>();
+  const pictures = { clear: vi.fn<PictureCache['clear']>(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -81,6 +83,7 @@ function setUp(options: { device?: boolean; store?: FakeKeyValueStore } = {}) {
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: AnalyticsService, useValue: analytics },
       { provide: PushService, useValue: push },
+      { provide: PICTURE_CACHE, useValue: pictures },
     ],
   });
   for (const channel of ['log', 'warn', 'error'] as const) {
@@ -101,6 +104,7 @@ function setUp(options: { device?: boolean; store?: FakeKeyValueStore } = {}) {
     browser,
     errorClient,
     reload,
+    pictures,
   };
 }
 
@@ -464,6 +468,7 @@ describe('AuthService', () => {
         get: vi.spyOn(c.store, 'get'),
         clear: vi.spyOn(c.store, 'clear'),
         set: vi.spyOn(c.store, 'set'),
+        clearPictures: c.pictures.clear,
         post: vi.spyOn(c.api, 'post'),
         reset: vi.spyOn(c.api, 'reset'),
         clearBadge: c.push.clearBadge as Mock,
@@ -487,6 +492,7 @@ describe('AuthService', () => {
         'get gaClientId',
         'clear',
         'set gaClientId',
+        'clearPictures',
         'post',
         'reset',
         'clearBadge',
@@ -553,6 +559,23 @@ describe('AuthService', () => {
       http.expectOne(LOGOUT).flush({});
       await done;
       expect(await store.keys()).toEqual([StorageKeys.gaClientId]);
+      expect(reload).toHaveBeenCalledExactlyOnceWith('/');
+    });
+
+    it('reloads only once the pictures the worker kept are gone', async () => {
+      const { auth, http, pictures, reload } = await signedIn({ device: false });
+      const cleared = deferred();
+      pictures.clear.mockImplementation(() => cleared.promise);
+      const done = auth.logout();
+      await settle();
+      http.expectNone(LOGOUT);
+      expect(reload).not.toHaveBeenCalled();
+
+      cleared.resolve();
+      await settle();
+      http.expectOne(LOGOUT).flush({});
+      await done;
+      expect(pictures.clear).toHaveBeenCalledOnce();
       expect(reload).toHaveBeenCalledExactlyOnceWith('/');
     });
 

@@ -16,6 +16,7 @@ import { describeError } from './api-request.service';
 import { isUsableToken } from './api-token';
 import { ApiService } from './api.service';
 import type { UserRecord } from './models';
+import { PICTURE_CACHE } from './picture-cache';
 import { StorageKeys } from './storage-keys';
 
 /** The credential types of a sign-in; the two `_step2` types carry a one-time code. */
@@ -79,6 +80,7 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly reload = inject(APP_RELOAD);
   private readonly logger = inject(LogService);
+  private readonly pictures = inject(PICTURE_CACHE);
 
   /** Raised once `init` has read the stored user id. */
   readonly isReady = new ReadySignal();
@@ -199,6 +201,8 @@ export class AuthService {
       .unRegister()
       .catch((error: unknown) => this.logError('Error unregistering push: ', error));
     await this.wipeStorage();
+    // The web app's worker keeps the pictures this user has seen; the next user must not get them.
+    await this.pictures.clear();
     try {
       await this.api.post('/logout', {}, AUTH_REQUEST_TIME_LIMIT);
     } catch (error) {

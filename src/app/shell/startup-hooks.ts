@@ -12,7 +12,7 @@ import { AuthService } from '../data/auth.service';
 export const CONTACTS_HEAD_START_DELAY = 3000;
 
 /** Runs `work` once the delay has passed and the browser next has a quiet moment. */
-function whenSettled(delay: number, work: () => void): void {
+export function whenSettled(delay: number, work: () => void): void {
   setTimeout(() => {
     const idle = globalThis.requestIdleCallback;
     if (idle) {

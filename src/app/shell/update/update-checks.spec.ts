@@ -2,24 +2,31 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { LogService } from '../../core/log.service';
+import { PLATFORM_RUNTIME, type PlatformRuntime } from '../../platform/runtime';
 import { NavigationService } from '../navigation.service';
+import { WEB_APP_VERSIONS } from '../web-app/web-app-worker';
 import { CloudDeployService } from './cloud-deploy.service';
 import { CLOUD_DEPLOY_PAGE, runUpdateChecks } from './update-checks';
 import { UpdateService } from './update.service';
 
-function setUp(init: () => Promise<boolean>) {
+const PHONE: PlatformRuntime = { kind: 'native', os: 'android' };
+
+function setUp(init: () => Promise<boolean>, runtime = PHONE) {
   const root = vi.fn(async () => true);
   const checkUpdate = vi.fn(async () => undefined);
   const log = vi.fn();
+  const webAppVersions = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      { provide: PLATFORM_RUNTIME, useValue: runtime },
+      { provide: WEB_APP_VERSIONS, useValue: webAppVersions },
       { provide: CloudDeployService, useValue: { init } },
       { provide: NavigationService, useValue: { root } },
       { provide: UpdateService, useValue: { checkUpdate } },
       { provide: LogService, useValue: { log } },
     ],
   });
-  return { injector: TestBed.inject(Injector), root, checkUpdate, log };
+  return { injector: TestBed.inject(Injector), root, checkUpdate, log, webAppVersions };
 }
 
 describe('runUpdateChecks', () => {
@@ -51,5 +58,17 @@ describe('runUpdateChecks', () => {
       'Update check failed: ',
       'Error: no answer',
     );
+  });
+
+  it.each<[string, PlatformRuntime, number]>([
+    ['a plain web page follows its worker', { kind: 'web', os: 'web' }, 1],
+    ['the native shell does not', PHONE, 0],
+    ['nor does the fake phone', { kind: 'fake', os: 'ios' }, 0],
+  ])('%s', async (_case, runtime, calls) => {
+    const { injector, webAppVersions, checkUpdate } = setUp(async () => false, runtime);
+    await runUpdateChecks(injector);
+    expect(webAppVersions).toHaveBeenCalledTimes(calls);
+    // The store check runs all the same; it shows nothing in web mode.
+    expect(checkUpdate).toHaveBeenCalledTimes(1);
   });
 });
