@@ -76,9 +76,9 @@ const NEWS: readonly NewsItem[] = [
     body: 'Alla som vistas inom arbetsområdet ska bära hjälm och skyddsglasögon, även besökare.',
   },
   {
-    title: 'Sommaravslutning för region Väst',
-    announce: 'Välkommen på grillkväll vid kontoret i Mölndal den 18 juni.',
-    body: 'Anmälan till din chef senast den 10 juni. Familjen är välkommen!',
+    title: 'Dags att önska semester',
+    announce: 'Lämna dina semesterönskemål för sommaren till din chef senast den 31 mars.',
+    body: 'Huvudsemestern är fyra veckor i följd mellan juni och augusti. Läs mer om semester och ledighet i appen.',
   },
   {
     title: 'Ny vd för Ortvale Sverige',

@@ -4,7 +4,7 @@ import { SeedContext } from './builder.ts';
 import { CLASS_IDS, USER_CREATABLE, type GroupName } from './catalogue.ts';
 import { generateImages } from './images.ts';
 import { seedSettings } from './settings.ts';
-import { seedTextPages } from './text-pages.ts';
+import { seedHolidayPage, seedTextPages } from './text-pages.ts';
 import { seedGalleries, seedGalleryPhotos } from './galleries.ts';
 import { seedNews } from './news.ts';
 import { seedCourses } from './courses.ts';
@@ -72,6 +72,7 @@ export async function seedIfEmpty(
       galleries.weekly,
       users.contacts.slice(0, 8).map((user) => user.id),
     );
+    seedHolidayPage(seed);
     return true;
   });
 }

@@ -197,3 +197,21 @@ export function seedTextPages(seed: SeedContext): TextPageIds {
     forgotPassword,
   };
 }
+
+/**
+ * The holiday page. Seeded after all other content, so that the ids of everything seeded
+ * before it stay as they were.
+ */
+export function seedHolidayPage(seed: SeedContext): number {
+  return seed.add(
+    'TextPage',
+    {
+      title: 'Semester och ledighet',
+      content: `<h2>Semester</h2>
+<p>Alla anställda har 25 semesterdagar per år. Huvudsemestern är fyra veckor i följd mellan juni och augusti.</p>
+<h3>Så ansöker du</h3><ul><li>Lämna dina semesterönskemål till närmaste chef senast den 31 mars.</li><li>Sparade semesterdagar tas ut efter överenskommelse med chefen.</li></ul>
+<p>Föräldraledighet och tjänstledighet söks hos HR.</p>`,
+    },
+    { daysAgo: 120 },
+  );
+}
