@@ -66,6 +66,35 @@ describe('serving the built app', () => {
     expect(asset.headers['cache-control']).toBe('no-cache');
   });
 
+  it('asks again for every file of the web app that keeps its name between builds', async () => {
+    const dataDir = makeDataDir();
+    const dist = fakeBuild(dataDir);
+    const files: [string, string][] = [
+      ['chunk-D-Pp__P7.js', 'public, max-age=31536000, immutable'],
+      ['chunk--TvRvzJc.js', 'public, max-age=31536000, immutable'],
+      ['styles-U4CVTXKB.css', 'public, max-age=31536000, immutable'],
+      ['app-worker.js', 'no-cache'],
+      ['ngsw-worker.js', 'no-cache'],
+      ['safety-worker.js', 'no-cache'],
+      ['worker-basic.min.js', 'no-cache'],
+      ['ngsw.json', 'no-cache'],
+      ['manifest.webmanifest', 'no-cache'],
+      ['icons/icon-maskable-512.png', 'no-cache'],
+    ];
+    fs.mkdirSync(path.join(dist, 'icons'));
+    for (const [name] of files) fs.writeFileSync(path.join(dist, name), '{}');
+    const { app } = await startServer({ config: { dataDir, appDist: dist } });
+    for (const [name, lifetime] of files) {
+      // The worker asks with a query of its own to pass by the browser's cache.
+      const response = await app.inject({ url: `/${name}?ngsw-cache-bust=0.5` });
+      expect(response.statusCode, name).toBe(200);
+      expect(response.headers['cache-control'], name).toBe(lifetime);
+      const policy = String(response.headers['content-security-policy']);
+      expect(policy, name).toContain("worker-src 'self'");
+      expect(policy, name).toContain("manifest-src 'self'");
+    }
+  });
+
   it.each(['/', '/home', '/news/12', '/profile/edit?x=1'])(
     'answers the page address %s with index.html, not cached',
     async (url) => {

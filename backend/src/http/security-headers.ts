@@ -41,6 +41,7 @@ const STYLESHEET_ONLOAD_HASH = `'sha256-${createHash('sha256').update(STYLESHEET
  * and `blob:` addresses (the photo field's previews, the crop tool's result and the signature
  * pad are data URLs; the device's file cache shows its files through object addresses). Media
  * plays the bundled film and cached files; requests go to this origin and the image prefix.
+ * The web app's service worker and its manifest come from this origin only.
  */
 export function contentSecurityPolicy(config: Pick<BackendConfig, 'publicUrl'>): string {
   const images = originOf(config.publicUrl);
@@ -52,6 +53,8 @@ export function contentSecurityPolicy(config: Pick<BackendConfig, 'publicUrl'>):
     `img-src 'self' data: blob:${extra}`,
     `media-src 'self' blob:${extra}`,
     `connect-src 'self'${extra}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `frame-src ${EMBED_ORIGINS.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -11,9 +11,12 @@ import { originalName } from '../precompressed.ts';
 
 export const UPLOADS_DIR = 'uploads';
 
-// Bundle files whose names carry a content hash ("main-3XK2P6QZ.js") never change.
+// Bundle files whose names carry a content hash never change. The build's hashes are eight
+// characters that may include "-" and "_" ("main-3XK2P6QZ.js", "chunk-D-Pp__P7.js",
+// "chunk--TvRvzJc.js"). Everything else, the service worker's files and the web app manifest
+// among them, is asked for again each time ("no-cache"), so a new build is seen at once.
 const HASHED_FILE =
-  /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico|json)$/;
+  /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico|json)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const PICTURE_FILE = /\.(?:jpe?g|png|webp|gif)$/i;
 
