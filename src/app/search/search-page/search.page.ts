@@ -1,12 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -61,7 +60,6 @@ type Limits = Readonly<Partial<Record<SearchKind, number>>>;
     IonItem,
     IonLabel,
     IonList,
-    IonListHeader,
     IonSearchbar,
     IonToolbar,
     PageHeaderComponent,
@@ -79,8 +77,13 @@ export default class SearchPage {
   private readonly logger = inject(LogService);
   private readonly document = inject(DOCUMENT);
 
+  /** A term to start with, from the address ("search/semester"), as a link can give one. */
+  readonly q = input<string>();
+
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
-  protected readonly term = signal('');
+  /** What the field last reported; until then the address's term. */
+  private readonly typed = signal<string | undefined>(undefined);
+  protected readonly term = computed(() => this.typed() ?? this.q() ?? '');
   private readonly limits = signal<Limits>({});
   private readonly version = toSignal(this.searchService.version$, { initialValue: 0 });
 
@@ -101,7 +104,7 @@ export default class SearchPage {
 
   protected doSearch(event: SearchReport): void {
     this.limits.set({});
-    this.term.set(event.detail.value ?? '');
+    this.typed.set(event.detail.value ?? '');
   }
 
   protected showMore(group: GroupView): void {

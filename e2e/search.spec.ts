@@ -1,0 +1,258 @@
+import type { Page } from '@playwright/test';
+
+import {
+  type ContentTarget,
+  addMessage,
+  deleteObject,
+  publishNews,
+  withContentStore,
+} from '../backend/src/content-cli';
+import { type Contact, toContact } from '../src/app/people/contact';
+import { expectNoSeriousAxeFindings } from './axe';
+import { DEMO_USER } from './demo';
+import { expect, test } from './fixtures';
+import { appReady, demoGet, frontPage, signInThroughThePage } from './hooks';
+
+/** One frame at the screen's 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/** Signs in through the page and opens the search from home's header. */
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/');
+  await appReady(page);
+  await signInThroughThePage(page);
+  await frontPage(page).getByRole('banner').getByRole('button', { name: 'Sök' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(searchField(page)).toBeVisible();
+}
+
+function searchField(page: Page) {
+  return frontPage(page).getByRole('searchbox');
+}
+
+/** The group of one kind, by its heading ("Nyheter (2)"). */
+function group(page: Page, name: string) {
+  return frontPage(page).getByRole('region', { name: new RegExp(`^${name} \\(\\d+\\)$`) });
+}
+
+function hits(page: Page, groupName: string) {
+  return group(page, groupName).locator('ion-item');
+}
+
+async function search(page: Page, term: string): Promise<void> {
+  await searchField(page).fill('');
+  await searchField(page).pressSequentially(term, { delay: 30 });
+}
+
+/**
+ * Records, from before the app's own handlers, when the search field's debounce fires (its
+ * input event), when the first result group enters the page, and each frame in between.
+ */
+function watchTiming(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const timing = { fired: [] as number[], shown: -1, frames: [] as number[] };
+    Object.assign(window, { searchTiming: timing });
+    window.addEventListener('ionInput', () => timing.fired.push(performance.now()), true);
+    const frame = () => {
+      timing.frames.push(performance.now());
+      if (timing.shown < 0) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('app-search section.group')) {
+        timing.shown = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+interface Timing {
+  fired: number[];
+  shown: number;
+  frames: number[];
+}
+
+/** The directory's contacts whose first name is the given one. */
+async function contactsNamed(page: Page, firstname: string): Promise<Contact[]> {
+  const reply = await demoGet<unknown[]>(page, '/app/contacts');
+  return reply
+    .map(toContact)
+    .filter(
+      (contact): contact is Contact =>
+        contact !== undefined && contact.fields.firstname === firstname,
+    );
+}
+
+/** Keeps the demo user's messages and their read states, and puts them back afterwards. */
+async function keepMessages(target: ContentTarget) {
+  const before = await withContentStore((store) => {
+    const user = store.users.byEmail(DEMO_USER);
+    if (!user) throw new Error('no demo user');
+    return { userId: user.id, messages: store.messages.ofUserSince(user.id, 0) };
+  }, target);
+  return () =>
+    withContentStore((store) => {
+      const kept = new Set(before.messages.map((message) => message.id));
+      for (const message of store.messages.ofUserSince(before.userId, 0)) {
+        if (!kept.has(message.id)) {
+          store.db.prepare('DELETE FROM messages WHERE id = ?').run(message.id);
+        }
+      }
+      for (const message of before.messages) {
+        store.messages.setRead(before.userId, message.id, message.read);
+      }
+    }, target);
+}
+
+test.describe('search', () => {
+  test('"sem" finds the holiday page and the holiday news within a frame of the debounce', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await expect(frontPage(page).getByText('Sök bland nyheter, sidor')).toBeVisible();
+    await expectNoSeriousAxeFindings(page);
+
+    await watchTiming(page);
+    await searchField(page).pressSequentially('sem', { delay: 30 });
+    await expect(hits(page, 'Sidor').filter({ hasText: 'Semester och ledighet' })).toBeVisible();
+    await expect(
+      hits(page, 'Nyheter').filter({ hasText: 'Dags att önska semester' }),
+    ).toBeVisible();
+    const timing = (await page.evaluate(() => Reflect.get(window, 'searchTiming'))) as Timing;
+    // The debounce fired once, after the last keystroke, and the hits came before a second frame.
+    expect(timing.fired).toHaveLength(1);
+    const fired = timing.fired[0] ?? Infinity;
+    const framesBetween = timing.frames.filter((t) => t > fired && t < timing.shown).length;
+    console.log(
+      `FIGURE search: hits in the page ${(timing.shown - fired).toFixed(1)} ms after the debounce, ${framesBetween} frame(s) begun in between`,
+    );
+    expect(timing.shown - fired).toBeLessThan(FRAME_MS);
+    expect(framesBetween).toBeLessThanOrEqual(1);
+
+    // The matched beginnings are marked, as text.
+    const heading = hits(page, 'Sidor').filter({ hasText: 'Semester och ledighet' });
+    await expect(heading.locator('mark').first()).toHaveText('Sem');
+    await expectNoSeriousAxeFindings(page);
+
+    await heading.click();
+    await expect(page).toHaveURL(/\/text\/\d+$/);
+    await expect(frontPage(page).getByRole('heading', { level: 1 })).toHaveText(
+      'Semester och ledighet',
+    );
+    await frontPage(page).getByRole('button', { name: 'Tillbaka' }).first().click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(searchField(page)).toHaveValue('sem');
+
+    await hits(page, 'Nyheter').filter({ hasText: 'Dags att önska semester' }).click();
+    await expect(page).toHaveURL(/\/news\/\d+$/);
+    await expect(frontPage(page).getByRole('heading', { level: 1 })).toHaveText(
+      'Dags att önska semester',
+    );
+  });
+
+  test('"Åsa" and "asa" find the same contacts; a contact, a menu entry and a course open their pages', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    const asas = await contactsNamed(page, 'Åsa');
+    expect(asas.length).toBeGreaterThan(0);
+    const names = asas.map((contact) => contact.fields.fullname);
+
+    const found: string[][] = [];
+    for (const term of ['Åsa', 'asa', 'ÅSA']) {
+      await search(page, term);
+      await expect(group(page, 'Kontakter')).toHaveAccessibleName(`Kontakter (${asas.length})`);
+      found.push(await hits(page, 'Kontakter').locator('.heading').allInnerTexts());
+    }
+    expect(found[1]).toEqual(found[0]);
+    expect(found[2]).toEqual(found[0]);
+    expect(names).toEqual(expect.arrayContaining(found[0] ?? []));
+
+    const first = asas.find((contact) => contact.fields.fullname === found[0]?.[0]);
+    await hits(page, 'Kontakter').first().click();
+    await expect(page).toHaveURL(new RegExp(`/profile/${first?.id}$`));
+    await frontPage(page).getByRole('button', { name: 'Tillbaka' }).first().click();
+
+    await search(page, 'personal');
+    await hits(page, 'Menyer')
+      .filter({ hasText: /^Personal/ })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/personal$/);
+    await frontPage(page).getByRole('button', { name: 'Tillbaka' }).first().click();
+
+    await search(page, 'heta arb');
+    await expect(hits(page, 'Kurser').first()).toContainText('Heta arbeten');
+    await expectNoSeriousAxeFindings(page);
+    await hits(page, 'Kurser').first().click();
+    await expect(page).toHaveURL(/\/course\/\d+$/);
+    await expect(frontPage(page).getByRole('heading', { name: 'Heta arbeten' })).toBeVisible();
+  });
+
+  test('a news item published with the content tool shows within one poll and goes after its deletion', async ({
+    page,
+    dataDir,
+  }) => {
+    await openSearch(page);
+    await search(page, 'julstängt kontor');
+    await expect(frontPage(page).getByText('Inga träffar för ”julstängt kontor”')).toBeVisible();
+    await expectNoSeriousAxeFindings(page);
+
+    const id = await publishNews({ title: 'Julstängt kontor mellan helgerna' }, { dataDir });
+    try {
+      await page.evaluate(() => window.ortvaleTest?.poll());
+      await expect(hits(page, 'Nyheter')).toHaveText(['Julstängt kontor mellan helgerna']);
+      await expect(hits(page, 'Nyheter').locator('mark')).toHaveText(['Julstängt', 'kontor']);
+    } finally {
+      await deleteObject(id, { dataDir });
+    }
+    await page.evaluate(() => window.ortvaleTest?.poll());
+    await expect(frontPage(page).getByText('Inga träffar för ”julstängt kontor”')).toBeVisible();
+  });
+
+  test('a message opens as in the message center; its link to a search opens a search page of its own', async ({
+    page,
+    dataDir,
+  }) => {
+    const restore = await keepMessages({ dataDir });
+    try {
+      await addMessage(
+        {
+          user: DEMO_USER,
+          subject: 'Sökhjälp',
+          message: 'Hitta allt i appen från sökningen',
+          linkParameters: JSON.stringify({
+            type: 'tz-raw-url',
+            href: '/search/semester%20och',
+            title: 'Sök',
+          }),
+        },
+        { dataDir },
+      );
+      await openSearch(page);
+      await page.evaluate(() => window.ortvaleTest?.poll());
+      await search(page, 'sökhjälp');
+      await expect(hits(page, 'Meddelanden')).toHaveCount(1);
+      await hits(page, 'Meddelanden').click();
+
+      // A new search page over the first, with its own term and hits.
+      await expect(page).toHaveURL(/\/search\/semester%20och$/);
+      await expect(page.locator('app-search')).toHaveCount(2);
+      await expect(searchField(page)).toHaveValue('semester och');
+      await expect(hits(page, 'Sidor').first()).toContainText('Semester och ledighet');
+      await expect(group(page, 'Meddelanden')).toHaveCount(0);
+      await expectNoSeriousAxeFindings(page);
+      await search(page, 'heta');
+      await expect(hits(page, 'Kurser').first()).toContainText('Heta arbeten');
+
+      await frontPage(page).getByRole('button', { name: 'Tillbaka' }).first().click();
+      await expect(page).toHaveURL(/\/search$/);
+      await expect(searchField(page)).toHaveValue('sökhjälp');
+      await expect(hits(page, 'Meddelanden')).toHaveCount(1);
+      await expect(group(page, 'Kurser')).toHaveCount(0);
+    } finally {
+      await restore();
+    }
+  });
+});
