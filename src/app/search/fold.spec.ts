@@ -1,4 +1,6 @@
-import { fold, foldedPrefixLength } from './fold';
+import fc from 'fast-check';
+
+import { fold, foldChar, foldedPrefixLength } from './fold';
 
 describe('fold', () => {
   it.each([
@@ -34,6 +36,18 @@ describe('fold', () => {
       expect(fold(letter)).toBe(fold(plain));
       expect(fold(letter.toUpperCase())).toBe(fold(letter));
     }
+  });
+
+  it('folds a whole text as it folds each of its characters', () => {
+    const latin = fc.oneof(
+      fc.integer({ min: 0x20, max: 0x24f }),
+      fc.integer({ min: 0x300, max: 0x36f }),
+    );
+    fc.assert(
+      fc.property(fc.array(latin.map((code) => String.fromCodePoint(code))), (chars) => {
+        expect(fold(chars.join(''))).toBe(chars.map(foldChar).join(''));
+      }),
+    );
   });
 });
 

@@ -37,13 +37,14 @@ export function foldChar(char: string): string {
   return folded;
 }
 
-/** A text folded character by character: lower case, no accents, "ø" as "o", "æ" as "ae". */
+const NOT_ASCII = /[^ -~\t\n\r]/gu;
+
+/**
+ * A text folded: lower case, no accents, "ø" as "o", "æ" as "ae". Only the characters beyond
+ * printable ASCII need more than lower case, and they are few in any of the four languages.
+ */
 export function fold(text: string): string {
-  let folded = '';
-  for (const char of text) {
-    folded += foldChar(char);
-  }
-  return folded;
+  return text.toLowerCase().replace(NOT_ASCII, foldChar);
 }
 
 /**

@@ -36,7 +36,7 @@ function lowestBit(bits: number): number {
  */
 export class SearchIndex {
   /** Documents by number; a hole where one was replaced or removed. */
-  private documents: (SearchDocument | undefined)[] = [];
+  private slots: (SearchDocument | undefined)[] = [];
   private readonly numbers = new Map<string, number>();
   private readonly lists = new Map<string, number[]>();
   /** Every word with a list, sorted, once `pending` is merged in; may hold words without one. */
@@ -60,8 +60,8 @@ export class SearchIndex {
   /** Adds a document, or replaces the one with the same kind and id. */
   put(key: string, document: SearchDocument): void {
     this.remove(key);
-    const number = this.documents.length;
-    this.documents.push(document);
+    const number = this.slots.length;
+    this.slots.push(document);
     this.numbers.set(key, number);
     const bits = new Map<string, number>();
     document.fields.slice(0, MAX_FIELDS).forEach((field, n) => {
@@ -86,10 +86,17 @@ export class SearchIndex {
       return;
     }
     this.numbers.delete(key);
-    this.documents[number] = undefined;
+    this.slots[number] = undefined;
     this.dead++;
     if (this.dead > MIN_COMPACTION && this.dead > this.numbers.size) {
       this.compact();
+    }
+  }
+
+  /** The documents the index holds. */
+  *documents(): Iterable<SearchDocument> {
+    for (const document of this.slots) {
+      if (document) yield document;
     }
   }
 
@@ -98,7 +105,7 @@ export class SearchIndex {
   }
 
   clear(): void {
-    this.documents = [];
+    this.slots = [];
     this.numbers.clear();
     this.lists.clear();
     this.sorted = [];
@@ -122,7 +129,7 @@ export class SearchIndex {
       groups.set(kind, { total: 0, hits: [], max: limit(kind) });
     }
     for (const number of found) {
-      const document = this.documents[number];
+      const document = this.slots[number];
       const group = document && groups.get(document.kind);
       if (!document || !group) {
         continue;
@@ -161,10 +168,10 @@ export class SearchIndex {
 
   /** Adds the scores of one word's list for the query's `n`th word. */
   private score(list: number[], n: number, factor: number, query: number, candidates: number[]) {
-    const { seen, matched, best, total, fieldBits, documents } = this;
+    const { seen, matched, best, total, fieldBits, slots } = this;
     for (const entry of list) {
       const number = entry >>> FIELD_BITS;
-      const document = documents[number];
+      const document = slots[number];
       if (document === undefined) {
         continue;
       }
@@ -232,7 +239,7 @@ export class SearchIndex {
   }
 
   private fitScratch(): void {
-    const needed = this.documents.length;
+    const needed = this.slots.length;
     if (this.seen.length >= needed) {
       return;
     }
@@ -247,9 +254,9 @@ export class SearchIndex {
 
   /** Renumbers the living documents and drops dead entries and words left without any. */
   private compact(): void {
-    const renumbered = new Int32Array(this.documents.length).fill(-1);
+    const renumbered = new Int32Array(this.slots.length).fill(-1);
     const living: SearchDocument[] = [];
-    this.documents.forEach((document, number) => {
+    this.slots.forEach((document, number) => {
       if (document) {
         renumbered[number] = living.length;
         living.push(document);
@@ -272,7 +279,7 @@ export class SearchIndex {
     for (const [key, number] of this.numbers) {
       this.numbers.set(key, renumbered[number] ?? -1);
     }
-    this.documents = living;
+    this.slots = living;
     this.flush();
     this.sorted = this.sorted.filter((word) => this.lists.has(word));
     this.dead = 0;
