@@ -298,6 +298,23 @@ test.describe('appearance in light and dark', () => {
     await inBothSchemes(page);
   });
 
+  test('search: the empty page, hits with their marked words, no hits', async ({ page }) => {
+    await signedIn(page);
+    await front(page).getByRole('button', { name: 'Sök', exact: true }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    const field = front(page).getByRole('searchbox');
+    await expect(field).toBeVisible();
+    await inBothSchemes(page);
+
+    await field.pressSequentially('sem');
+    await expect(front(page).locator('mark').first()).toBeVisible();
+    await inBothSchemes(page);
+
+    await field.fill('qqqzzz');
+    await expect(front(page).getByRole('status')).toContainText('qqqzzz');
+    await inBothSchemes(page);
+  });
+
   test("rich content: the editor's colours stand in light; in dark they give way to the page's", async ({
     page,
     dataDir,
