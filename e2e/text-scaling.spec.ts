@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
+import { DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
 import { appReady, demoObjects, frontPage, signIn, untilStored } from './hooks';
 import { setBrowserTextSize, textFitFaults } from './text-fit';
@@ -222,6 +223,16 @@ test('at 200 % text size no text is cut off or drawn over another on any page', 
   await appReady(page);
   await expect(page.getByRole('button', { name: 'Logga in' })).toBeVisible();
   await expectTextToFit(page, 'sign-in');
+  await page.getByRole('textbox', { name: 'E-post' }).fill(DEMO_USER);
+  await page.getByRole('textbox', { name: 'Lösenord' }).fill('fel lösenord');
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  const refusal = page.locator('ion-toast');
+  await expect(refusal).toBeVisible();
+  await expect
+    .soft(async () =>
+      expect((await textFitFaults(page, { scope: 'ion-toast' })).faults).toEqual([]),
+    )
+    .toPass({ timeout: 5000 });
   await page.getByRole('button', { name: 'Glömt lösenord' }).click();
   await expect(frontPage(page).getByRole('heading', { name: 'Glömt lösenord?' })).toBeVisible();
   await expectTextToFit(page, 'forgotten password');
@@ -258,4 +269,29 @@ test('at 200 % text size no text is cut off or drawn over another on any page', 
   await expect(page).toHaveURL(/\/gallery\/detail\//);
   await expect(front().locator('.info p')).toBeVisible();
   await expectTextToFit(page, 'photo page');
+});
+
+test('at 200 % text size on the fake iPhone, home and the update page fit too', async ({
+  page,
+}) => {
+  await setBrowserTextSize(page, 200);
+  await page.goto('/login?device=ios');
+  await appReady(page);
+  await signIn(page);
+  await page.goto('/home');
+  await appReady(page);
+  await expect(frontPage(page).locator('app-box-menu button').first()).toBeVisible();
+  await expectTextToFit(page, 'home on the phone');
+
+  await page.evaluate(() => {
+    const liveUpdate = window.ortvaleDevice?.liveUpdate;
+    if (!liveUpdate) throw new Error('no fake live update');
+    // The page stays at its offer until a step is let through.
+    liveUpdate.manual = true;
+    liveUpdate.offer('build-2');
+    window.ortvaleDevice?.platform.emitResume();
+  });
+  await expect(page).toHaveURL(/\/update\/cloud-deploy$/);
+  await expect(frontPage(page).getByRole('heading', { name: 'Uppdatering' })).toBeVisible();
+  await expectTextToFit(page, 'update page');
 });
