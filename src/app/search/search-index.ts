@@ -100,10 +100,6 @@ export class SearchIndex {
     }
   }
 
-  has(key: string): boolean {
-    return this.numbers.has(key);
-  }
-
   clear(): void {
     this.slots = [];
     this.numbers.clear();
@@ -203,14 +199,12 @@ export class SearchIndex {
     }
   }
 
-  /** The range of `sorted` whose words begin with the prefix. */
+  /**
+   * The range of `sorted` whose words begin with the prefix: they sort from the prefix itself up
+   * to the prefix followed by the highest code unit.
+   */
   private range(prefix: string): [number, number] {
-    const from = lowerBound(this.sorted, prefix);
-    let to = from;
-    // The words a prefix begins sort right after it, up to the first that it does not begin.
-    const end = lowerBound(this.sorted, prefix + '\uffff');
-    to = Math.max(to, end);
-    return [from, to];
+    return [lowerBound(this.sorted, prefix), lowerBound(this.sorted, `${prefix}\uffff`)];
   }
 
   /** Merges the words added since the last query into the sorted list. */

@@ -56,11 +56,6 @@ export class SearchService {
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
   }
 
-  /** How many things the index holds. */
-  get size(): number {
-    return this.index.size;
-  }
-
   /**
    * What a search term finds, grouped by kind in the groups' order, best first, at most
    * `limit(kind)` hits a group; the words are the term's words folded.
