@@ -56,7 +56,9 @@ async function picture(event) {
   }
   let response;
   try {
-    response = await fetch(request);
+    // Past the browser's own cache, which keeps uploads for a year and which a logout cannot
+    // empty: what this cache holds is all that is kept of them while the worker runs.
+    response = await fetch(new Request(request, { cache: 'no-store' }));
   } catch (error) {
     // Offline: a picture past its age still beats none.
     if (cached) {
