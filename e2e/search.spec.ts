@@ -46,16 +46,20 @@ async function search(page: Page, term: string): Promise<void> {
 
 /**
  * Records, from before the app's own handlers, when the search field's debounce fires (its
- * input event), when the first result group enters the page, and each frame in between.
+ * input event), when the first result group enters the page, and when each frame has been
+ * drawn: a task posted from a frame's animation callback runs once that frame's rendering is
+ * done.
  */
 function watchTiming(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const timing = { fired: [] as number[], shown: -1, frames: [] as number[] };
+    const timing = { fired: [] as number[], shown: -1, drawn: [] as number[] };
     Object.assign(window, { searchTiming: timing });
     window.addEventListener('ionInput', () => timing.fired.push(performance.now()), true);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => timing.drawn.push(performance.now());
     const frame = () => {
-      timing.frames.push(performance.now());
-      if (timing.shown < 0) requestAnimationFrame(frame);
+      channel.port2.postMessage(null);
+      if (timing.shown < 0 || timing.drawn.length < 2) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
     new MutationObserver((_, observer) => {
@@ -70,7 +74,7 @@ function watchTiming(page: Page): Promise<void> {
 interface Timing {
   fired: number[];
   shown: number;
-  frames: number[];
+  drawn: number[];
 }
 
 /** The directory's contacts whose first name is the given one. */
@@ -120,15 +124,18 @@ test.describe('search', () => {
       hits(page, 'Nyheter').filter({ hasText: 'Dags att önska semester' }),
     ).toBeVisible();
     const timing = (await page.evaluate(() => Reflect.get(window, 'searchTiming'))) as Timing;
-    // The debounce fired once, after the last keystroke, and the hits came before a second frame.
+    // The debounce fired once, after the last keystroke, and the hits were in the page before
+    // the first frame after it had been drawn: that frame shows them. The debounce fires
+    // anywhere within a frame, so that frame is drawn within two frame intervals of it.
     expect(timing.fired).toHaveLength(1);
     const fired = timing.fired[0] ?? Infinity;
-    const framesBetween = timing.frames.filter((t) => t > fired && t < timing.shown).length;
+    const firstDrawn = timing.drawn.find((time) => time > fired) ?? -Infinity;
     console.log(
-      `FIGURE search: hits in the page ${(timing.shown - fired).toFixed(1)} ms after the debounce, ${framesBetween} frame(s) begun in between`,
+      `FIGURE search: hits in the page ${(timing.shown - fired).toFixed(1)} ms after the debounce, the first frame after it drawn at ${(firstDrawn - fired).toFixed(1)} ms`,
     );
-    expect(timing.shown - fired).toBeLessThan(FRAME_MS);
-    expect(framesBetween).toBeLessThanOrEqual(1);
+    expect(timing.shown).toBeGreaterThan(fired);
+    expect(timing.shown).toBeLessThan(firstDrawn);
+    expect(firstDrawn - fired).toBeLessThan(2 * FRAME_MS);
 
     // The matched beginnings are marked, as text.
     const heading = hits(page, 'Sidor').filter({ hasText: 'Semester och ledighet' });
