@@ -1,7 +1,7 @@
 /** One figure of `npm run bench`, printed as one JSON line. */
 export interface Figure {
   readonly name: string;
-  readonly unit: 'ms' | 'bytes';
+  readonly unit: 'ms' | 'bytes' | 'count';
   readonly median: number;
   readonly samples: number;
   /** What the figure is measured against, in the same run. */
