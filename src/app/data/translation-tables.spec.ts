@@ -140,6 +140,18 @@ const KEYS = [
   'profile.search.searchPlaceholder',
   // schema.imageUpload
   ...IMAGE_UPLOAD_KEYS,
+  // search
+  'search.Empty',
+  'search.NoHits',
+  'search.Placeholder',
+  'search.ShowMore',
+  'search.Title',
+  'search.kinds.contact',
+  'search.kinds.course',
+  'search.kinds.menu',
+  'search.kinds.message',
+  'search.kinds.news',
+  'search.kinds.text',
   // sidemenu.menu
   'sidemenu.menu.gallery',
   'sidemenu.menu.home',
@@ -189,9 +201,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 126 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(126);
-    expect(KEYS).toHaveLength(126);
+  it('lists 137 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(137);
+    expect(KEYS).toHaveLength(137);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
