@@ -21,23 +21,30 @@ export interface GroupView {
 const HEADING_LENGTH = 80;
 
 /**
- * The line under a hit's heading: a window around the first match of the heaviest other field
- * that matched, else the start of the first other field that has text.
+ * The heading of a hit: its first field, or for one without (a message without a subject) the
+ * start of the first field that has text; with the index of the field it came from.
  */
-function detailOf(hit: SearchHit, words: readonly string[]): string {
-  const others = hit.document.fields.slice(1);
-  const matched = others.find((_, n) => (hit.fields & (1 << (n + 1))) !== 0);
-  const shown = matched ?? others.find((field) => field.text !== '');
-  return shown ? snippet(shown.text, matched ? words : []) : '';
+function headingOf(hit: SearchHit): { readonly text: string; readonly from: number } {
+  const fields = hit.document.fields;
+  const from = fields.findIndex((field) => field.text !== '');
+  const text = fields[from]?.text ?? '';
+  if (from <= 0) {
+    return { text, from: 0 };
+  }
+  const cut = text.length > HEADING_LENGTH ? `${text.slice(0, HEADING_LENGTH).trimEnd()}…` : text;
+  return { text: cut, from };
 }
 
-function headingOf(hit: SearchHit): string {
-  const [heading, ...others] = hit.document.fields;
-  if (heading?.text) {
-    return heading.text;
-  }
-  const first = others.find((field) => field.text !== '')?.text ?? '';
-  return first.length > HEADING_LENGTH ? `${first.slice(0, HEADING_LENGTH).trimEnd()}…` : first;
+/**
+ * The line under a hit's heading: a window around the first match of the heaviest later field
+ * that matched, else the start of the first later field that has text; nothing when the
+ * heading was the only text.
+ */
+function detailOf(hit: SearchHit, after: number, words: readonly string[]): string {
+  const later = hit.document.fields.map((field, n) => ({ field, n })).slice(after + 1);
+  const matched = later.find(({ n }) => (hit.fields & (1 << n)) !== 0);
+  const shown = matched ?? later.find(({ field }) => field.text !== '');
+  return shown ? snippet(shown.field.text, matched ? words : []) : '';
 }
 
 /** The groups a search gave, as the page shows them. */
@@ -45,12 +52,15 @@ export function groupViews(groups: readonly SearchGroup[], words: readonly strin
   return groups.map((group) => ({
     kind: group.kind,
     total: group.total,
-    hits: group.hits.map((hit) => ({
-      key: `${hit.document.kind}:${hit.document.id}`,
-      kind: hit.document.kind,
-      id: hit.document.id,
-      heading: highlight(headingOf(hit), words),
-      detail: highlight(detailOf(hit, words), words),
-    })),
+    hits: group.hits.map((hit) => {
+      const heading = headingOf(hit);
+      return {
+        key: `${hit.document.kind}:${hit.document.id}`,
+        kind: hit.document.kind,
+        id: hit.document.id,
+        heading: highlight(heading.text, words),
+        detail: highlight(detailOf(hit, heading.from, words), words),
+      };
+    }),
   }));
 }
