@@ -337,5 +337,20 @@ function findTextFitFaults({
       }
     }
   }
+  for (let i = 0; i < marks.length; i++) {
+    for (let j = i + 1; j < marks.length; j++) {
+      const a = marks[i];
+      const b = marks[j];
+      if (
+        a &&
+        b &&
+        !a.contains(b) &&
+        !b.contains(a) &&
+        overlap(a.getBoundingClientRect(), b.getBoundingClientRect())
+      ) {
+        faults.push(`overlap: ${describe(a)} and ${describe(b)}`);
+      }
+    }
+  }
   return { faults, checked };
 }

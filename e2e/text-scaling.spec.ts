@@ -80,6 +80,15 @@ test.describe('the text-fit check', () => {
       faults: ['overlap: ion-toolbar > img over ion-toolbar > button "Meddelanden"'],
     },
     {
+      name: "a header's logo under a button's icon",
+      html: `<ion-toolbar style="display: block; position: relative; height: 40px">
+               <img style="position: absolute; left: 0; width: 120px; height: 32px" alt="Logo"
+                 src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+               <ion-icon style="position: absolute; left: 100px; width: 24px; height: 24px;
+                 display: block"></ion-icon></ion-toolbar>`,
+      faults: ['overlap: ion-toolbar > img and ion-toolbar > ion-icon'],
+    },
+    {
       name: 'texts that fit, a label for screen readers, the slides out of view, a scroller',
       html: `<h1>Heading</h1><p>A paragraph that wraps over several lines where it must.</p>
              <span style="position: absolute; width: 1px; height: 1px; overflow: hidden;
