@@ -2,7 +2,8 @@ import { type CDPSession, type Page } from '@playwright/test';
 
 /**
  * Sets the browser's own text size before the app loads, as a user does in the browser's
- * settings: 16 px is 100 %, 32 px is 200 %. It holds for the tab, across its navigations.
+ * settings: a default font of 16 px is 100 %, 32 px is 200 % (the fixed-width font, 13 px by
+ * default, follows). It holds for the tab, across its navigations.
  */
 export async function setBrowserTextSize(page: Page, percent: number): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
@@ -18,8 +19,9 @@ export async function setBrowserTextSize(page: Page, percent: number): Promise<C
 
 /**
  * Every place where text does not fit on the page as it is drawn now, one line each: text cut
- * off by a box that hides its overflow (an ellipsis included) and two texts drawn over each
- * other. Only text on screen counts: hidden pages of the stack, hidden elements, texts read only
+ * off by a box that hides its overflow (an ellipsis included), text that runs out of its own
+ * box, two texts drawn over each other, and a header's picture or icon or a carousel's dot drawn
+ * over a text or another of them. Only text on screen counts: hidden pages of the stack, hidden elements, texts read only
  * by screen readers (boxes of a pixel or two) and the slides of a carousel that are not in view
  * are left out. Texts inside a scroller may run past its edge, as scrolling reaches them. The
  * kit's shadow trees are searched too, so the texts they draw count as the page's own.
