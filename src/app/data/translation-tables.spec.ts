@@ -171,6 +171,11 @@ const KEYS = [
   'system.image',
   // update.cloudDeploy
   ...CLOUD_DEPLOY_KEYS,
+  // update.webApp
+  'update.webApp.Later',
+  'update.webApp.Message',
+  'update.webApp.Title',
+  'update.webApp.Update',
 ];
 
 /**
@@ -201,9 +206,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 137 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(137);
-    expect(KEYS).toHaveLength(137);
+  it('lists 141 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(141);
+    expect(KEYS).toHaveLength(141);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {
