@@ -8,6 +8,7 @@ import {
   withContentStore,
 } from '../backend/src/content-cli';
 import { type Contact, toContact } from '../src/app/people/contact';
+import { CLASS_IDS } from '../backend/src/seed/catalogue';
 import { expectNoSeriousAxeFindings } from './axe';
 import { DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
@@ -260,6 +261,45 @@ test.describe('search', () => {
       await expect(group(page, 'Kurser')).toHaveCount(0);
     } finally {
       await restore();
+    }
+  });
+
+  test('markup in a title or body shows as text in the hits and runs nothing', async ({
+    page,
+    dataDir,
+  }) => {
+    const title = '<img src=x onerror="window.__searched=1">Semesterfest';
+    const id = await withContentStore(
+      (store) => {
+        const group = store.groups.byName('alla');
+        return store.objects.insert({
+          clsId: CLASS_IDS.NewsFeed,
+          fields: {
+            title,
+            announce: '<p>Till <b>semesterfesten</b> &amp; grillen</p>',
+            full_text:
+              '<script>window.__searched=2</script><p onclick="window.__searched=3">Välkommen</p>',
+          },
+          createdAt: new Date().toISOString(),
+          publishedAt: new Date().toISOString(),
+          groupIds: group ? [group.id] : [],
+        }).id;
+      },
+      { dataDir },
+    );
+    try {
+      await openSearch(page);
+      await page.evaluate(() => window.ortvaleTest?.poll());
+      await search(page, 'semesterfest');
+      const hit = hits(page, 'Nyheter').first();
+      await expect(hit.locator('.heading')).toHaveText(title);
+      await expect(hit.locator('.detail')).toHaveText('Till semesterfesten & grillen');
+      await expect(hit.locator('img')).toHaveCount(0);
+      await hit.locator('.detail').click({ position: { x: 2, y: 2 } });
+      await expect(page).toHaveURL(new RegExp(`/news/${id}$`));
+      expect(await page.evaluate(() => Reflect.get(window, '__searched'))).toBeUndefined();
+    } finally {
+      await deleteObject(id, { dataDir });
     }
   });
 });
