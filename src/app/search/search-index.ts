@@ -43,6 +43,8 @@ export class SearchIndex {
   private sorted: string[] = [];
   private pending: string[] = [];
   private dead = 0;
+  /** Scratch space of `put`: the fields each word of a document occurs in. */
+  private readonly wordBits = new Map<string, number>();
 
   // Scratch space of the queries, one slot per document number.
   private seen = new Int32Array(0);
@@ -63,12 +65,14 @@ export class SearchIndex {
     const number = this.slots.length;
     this.slots.push(document);
     this.numbers.set(key, number);
-    const bits = new Map<string, number>();
-    document.fields.slice(0, MAX_FIELDS).forEach((field, n) => {
-      for (const word of foldedWords(field.text)) {
+    const bits = this.wordBits;
+    bits.clear();
+    const count = Math.min(document.fields.length, MAX_FIELDS);
+    for (let n = 0; n < count; n++) {
+      for (const word of foldedWords(document.fields[n]?.text ?? '')) {
         bits.set(word, (bits.get(word) ?? 0) | (1 << n));
       }
-    });
+    }
     for (const [word, fields] of bits) {
       let list = this.lists.get(word);
       if (!list) {
