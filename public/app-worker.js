@@ -21,7 +21,11 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Raised by each clearing: a request begun before it stores nothing after it. */
 let generation = 0;
-/** Tabs that were open at a clearing: they may still show the previous user's screens. */
+/**
+ * Tabs that were open at a clearing: they may still show the previous user's screens. Kept in
+ * memory only: a worker the browser stops while idle forgets them, as it forgets any request
+ * still out, and the tab that logged out has reloaded by then.
+ */
 const retiredClients = new Set();
 
 function isPicture(request) {
