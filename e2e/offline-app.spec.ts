@@ -202,6 +202,10 @@ function publishBuild(dist: string, build: string): void {
   };
   list.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
   writeFileSync(listFile, JSON.stringify(list, null, 2));
+  // The backend would send the build step's compressed copies of the old files.
+  for (const file of [indexFile, listFile]) {
+    for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+  }
 }
 
 /** The tab is hidden and shown again, as when the user comes back to it. */
