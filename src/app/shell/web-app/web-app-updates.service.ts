@@ -127,9 +127,8 @@ export class WebAppUpdatesService {
     }
     this.offerOpen = true;
     try {
-      const alert = await (
-        await this.alerts()
-      ).create({
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
         header: this.text('Title'),
         message: this.text('Message'),
         buttons: [
