@@ -374,7 +374,7 @@ test.describe('appearance in light and dark', () => {
     }
   });
 
-  test('on the fake iPhone (the kit draws dark there on black): home, a menu, a text page', async ({
+  test('on the fake iPhone, as inside the native shell: home, a menu, a text page', async ({
     page,
   }) => {
     await signedIn(page, '?device=ios');
