@@ -258,6 +258,13 @@ test.describe('appearance in light and dark', () => {
     await stepTo(page, '/schema/1');
     await expect(front(page).locator('ion-title')).toHaveText('Skjema');
     await inBothSchemes(page);
+    // The date picker over it.
+    await front(page).locator('app-schema-date').nth(1).getByRole('button').click();
+    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    await expect(picker).toBeVisible();
+    await inBothSchemes(page);
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
   });
 
   test('contacts, a profile, the badge, the profile editor', async ({ page }) => {
