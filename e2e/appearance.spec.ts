@@ -154,7 +154,11 @@ test.describe('appearance in light and dark', () => {
     await inBothSchemes(page);
   });
 
-  test('sign-in through the directory on the fake phone, and the update page', async ({ page }) => {
+  test("on the fake phone: the directory sign-in, the photo field's choice of source, the update page", async ({
+    page,
+    dataDir,
+  }) => {
+    const ids = await seededIds(dataDir);
     await page.goto('/login?device=android');
     await appReady(page);
     await expect(front(page).locator('app-ad-login').getByRole('button')).not.toHaveCount(0);
@@ -163,6 +167,14 @@ test.describe('appearance in light and dark', () => {
     await signIn(page);
     await stepTo(page, '/home');
     await expect(front(page).getByRole('button', { name: 'Logga ut' })).toBeVisible();
+    await stepTo(page, `/feedback/${ids.squares}`);
+    await front(page).getByRole('button', { name: 'Ladda upp bilder' }).click();
+    const sources = page.locator('ion-action-sheet');
+    await expect(sources.getByRole('button', { name: 'Kamera' })).toBeVisible();
+    await inBothSchemes(page);
+    await page.keyboard.press('Escape');
+    await expect(sources).toHaveCount(0);
+
     await page.evaluate(() => {
       window.ortvaleDevice?.liveUpdate.offer('build-2');
       window.ortvaleDevice?.platform.emitResume();
