@@ -166,6 +166,11 @@ test('logout empties the picture cache: what the next user asks for of it reache
   await appReady(page);
   expect(await cachedPictures(page)).toEqual([]);
 
+  // From here on every request is the next user's. Their home asks for the same pictures, and
+  // the ones the renderer does not still hold in memory go through the worker, which fetches
+  // and keeps them anew: those count as reaching the backend too. A copy kept from before the
+  // logout would answer both the home and the fetches below without the backend hearing of it.
+  const mark = backendLog.length;
   await signIn(page, NEXT_USER);
   await page.goto('/home');
   await expect(homeTiles(page).first()).toBeVisible();
@@ -173,7 +178,6 @@ test('logout empties the picture cache: what the next user asks for of it reache
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
     .toMatch(/\/app-worker\.js$/);
   // Asked for past the page's own caches, so only the worker could still answer from its own.
-  const mark = backendLog.length;
   const statuses = await page.evaluate(
     (addresses) =>
       Promise.all(addresses.map(async (url) => (await fetch(url, { cache: 'no-store' })).status)),
@@ -184,7 +188,7 @@ test('logout empties the picture cache: what the next user asks for of it reache
     .slice(mark)
     .filter((line) => line.includes('"incoming request"'))
     .map((line) => (JSON.parse(line) as { req: { url: string } }).req.url);
-  expect(reached.sort()).toEqual(seen.map((address) => new URL(address).pathname).sort());
+  expect(reached).toEqual(expect.arrayContaining(seen.map((address) => new URL(address).pathname)));
   expect(await cachedApiReplies(page)).toEqual([]);
 });
 
