@@ -78,12 +78,20 @@ function startWorker(openTabs: string[] = ['tab-1']) {
   const caches = new FakeCaches();
   const pending: Pending[] = [];
   const imported: string[] = [];
+  const clients = {
+    /** While set, finding the open tabs waits for it, as a busy worker's clearing would. */
+    gate: undefined as Promise<void> | undefined,
+    matchAll: async () => {
+      await clients.gate;
+      return openTabs.map((id) => ({ id }));
+    },
+  };
   const sandbox = {
     self: {
       location: new URL(`${ORIGIN}/app-worker.js`),
       addEventListener: (type: string, listener: Listener) =>
         listeners.set(type, [...(listeners.get(type) ?? []), listener]),
-      clients: { matchAll: async () => openTabs.map((id) => ({ id })) },
+      clients,
     },
     caches,
     fetch: (request: Request) =>
@@ -159,7 +167,7 @@ function startWorker(openTabs: string[] = ['tab-1']) {
     return next;
   }
 
-  return { caches, pending, imported, request, clear, answerNext };
+  return { caches, clients, pending, imported, request, clear, answerNext };
 }
 
 test.describe('the worker of the web app', () => {
@@ -262,5 +270,23 @@ test.describe('the worker of the web app', () => {
     await worker.answerNext((url) => response(url));
     await newTab.settled();
     expect(worker.caches.urls()).toEqual([`${ORIGIN}/uploads/seed/tile-1.jpg`]);
+  });
+
+  test('a request that comes while a clearing is under way is not answered from the cache it clears', async () => {
+    const worker = startWorker(['tab-1']);
+    const seen = worker.request('/uploads/seed/tile-1.jpg');
+    await worker.answerNext((url) => response(url));
+    await seen.settled();
+    let release: () => void = () => undefined;
+    worker.clients.gate = new Promise((resolve) => (release = resolve));
+    const cleared = worker.clear();
+    // The tab that logged out, reloaded after its wait for the worker gave up.
+    const reloaded = worker.request('/uploads/seed/tile-1.jpg', { clientId: 'tab-1-reloaded' });
+
+    release();
+    expect(await cleared).toEqual({ cleared: true });
+    const asked = await worker.answerNext((url) => response(url));
+    expect(asked.url).toBe(`${ORIGIN}/uploads/seed/tile-1.jpg`);
+    expect((await reloaded.settled())?.status).toBe(200);
   });
 });

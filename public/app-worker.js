@@ -27,6 +27,12 @@ let generation = 0;
  * still out, and the tab that logged out has reloaded by then.
  */
 const retiredClients = new Set();
+/**
+ * The clearing under way, if any. A request that comes after a clearing waits for it, so that it
+ * is never answered from the cache the clearing is about to delete: a logout that gave up waiting
+ * for a busy worker has already reloaded its tab, whose requests may come before the deletion.
+ */
+let clearing = Promise.resolve();
 
 function isPicture(request) {
   if (request.method !== 'GET') {
@@ -53,6 +59,7 @@ async function keep(cache, request, response) {
 async function picture(event) {
   const { request } = event;
   const started = generation;
+  await clearing;
   const cache = await caches.open(PICTURES);
   const cached = await cache.match(request);
   if (cached && isFresh(cached)) {
@@ -97,15 +104,19 @@ self.addEventListener('message', (event) => {
   event.stopImmediatePropagation();
   generation++;
   const reply = event.ports[0];
+  const done = (async () => {
+    const open = await self.clients.matchAll({ includeUncontrolled: true });
+    for (const client of open) {
+      retiredClients.add(client.id);
+    }
+    await caches.delete(PICTURES);
+  })();
+  clearing = done.catch(() => undefined);
   event.waitUntil(
-    (async () => {
-      const open = await self.clients.matchAll({ includeUncontrolled: true });
-      for (const client of open) {
-        retiredClients.add(client.id);
-      }
-      await caches.delete(PICTURES);
-      reply?.postMessage({ cleared: true });
-    })().catch((error) => reply?.postMessage({ cleared: false, error: String(error) })),
+    done.then(
+      () => reply?.postMessage({ cleared: true }),
+      (error) => reply?.postMessage({ cleared: false, error: String(error) }),
+    ),
   );
 });
 
