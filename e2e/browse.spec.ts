@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, DEMO_USER } from './demo';
 import { expectNoSeriousAxeFindings } from './axe';
 import { appReady, demoObjects, signIn, signInThroughThePage, untilStored } from './hooks';
+import { keepContent } from './keep-content';
 
 interface SyncObject {
   id: number;
@@ -187,6 +188,15 @@ test('friendly addresses open their page and stay shown; links inside text pages
 });
 
 test.describe('rich content that an editor wrote', () => {
+  // The probe page goes again after the test: the later files of this worker share its content.
+  let putBack: () => Promise<void>;
+  test.beforeEach(async ({ dataDir }) => {
+    putBack = await keepContent({ dataDir });
+  });
+  test.afterEach(async () => {
+    await putBack();
+  });
+
   const probes = [
     '<script>window.__xss = "script"</script>',
     '<img src="x" onerror="window.__xss = \'onerror\'">',

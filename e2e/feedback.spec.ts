@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { expectNoSeriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { appReady, demoObjects, frontPage, signInThroughThePage } from './hooks';
+import { keepContent } from './keep-content';
 import { pullToRefresh, touchSession } from './touch';
 
 interface Photo {
@@ -29,6 +30,16 @@ interface AttachBody {
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+// Every send here reaches the worker's backend: the posts and certificates go again after each
+// test, so the galleries of the files after this one show what they were seeded with.
+let putBack: () => Promise<void>;
+test.beforeEach(async ({ dataDir }) => {
+  putBack = await keepContent({ dataDir });
+});
+test.afterEach(async () => {
+  await putBack();
+});
 
 const isPost = (request: Request, path: string) =>
   request.method() === 'POST' && new URL(request.url()).pathname === path;
