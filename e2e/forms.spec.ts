@@ -29,9 +29,20 @@ async function openForm(page: Page, id: string): Promise<Locator> {
   return form;
 }
 
-/** Opens the picker of a date control by a tap on its field. */
+/**
+ * Opens the picker of a date control by a tap on its field, and waits until it has slid in.
+ * A tap on a picker still moving is retried by Playwright after scrolling its target into view
+ * at another alignment, which turns the clock wheels themselves: the wheel then commits the
+ * option it shows, not the one tapped.
+ */
 async function openPicker(page: Page, field: Locator): Promise<Locator> {
+  const presented = await field.locator('ion-modal.date-picker').evaluateHandle((modal) => ({
+    done: new Promise<void>((resolve) =>
+      modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
   await field.getByRole('button').click();
+  await presented.evaluate((presentation) => presentation.done);
   const picker = page.locator('ion-modal.date-picker ion-datetime');
   await expect(picker).toBeVisible();
   return picker;
@@ -241,6 +252,7 @@ test.describe('the form page', () => {
       .first()
       .click();
     await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(picker).toHaveCount(0);
     await expect.poll(() => answerOf(dateTime)).toMatch(WITH_OFFSET);
 
     // The clock wheels offer the working day only, and the answer is the time as picked.
@@ -254,6 +266,9 @@ test.describe('the form page', () => {
     await hours.filter({ hasText: /^10$/ }).click();
     const minutes = picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option');
     await minutes.filter({ hasText: /^30$/ }).click();
+    // Each wheel shows the time picked under its highlight before it is confirmed.
+    await expect(hours.filter({ hasText: /^10$/ })).toHaveClass(/option-active/);
+    await expect(minutes.filter({ hasText: /^30$/ })).toHaveClass(/option-active/);
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => answerOf(time)).toBe('10:30');
     await expect(time.getByRole('button')).toHaveText('10:30');
