@@ -5,11 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { switchMap } from 'rxjs';
 
 import { SettingsService } from '../../core/settings.service';
@@ -40,7 +37,6 @@ const SLIDES = 3;
     IonButton,
     IonBadge,
     IonContent,
-    IonIcon,
     TranslatePipe,
     TitleComponent,
     NewsSliderComponent,
@@ -74,10 +70,6 @@ export class HomePage {
     const count = this.unreadCount();
     return count !== undefined && count > 0 ? count : null;
   });
-
-  constructor() {
-    addIcons({ search });
-  }
 
   protected menuClick(item: ContentObject): void {
     this.links.navigate(item);
