@@ -77,7 +77,16 @@ async function inBothSchemes(page: Page, backdrop: Backdrop = 'follows'): Promis
         ? ['dark', 'dark']
         : ['light', 'light'],
   );
+  figure.views += 1;
+  figure.axeChecks += 2;
 }
+
+/** Views checked in both schemes, printed once the file is done: each had no serious finding. */
+const figure = { suite: 'appearance', views: 0, axeChecks: 0, seriousOrCritical: 0 };
+
+test.afterAll(() => {
+  if (figure.views > 0) console.log(`FIGURE ${JSON.stringify(figure)}`);
+});
 
 /** Opens an address inside the running app, as a link would, without loading the page again. */
 async function stepTo(page: Page, address: string): Promise<void> {

@@ -25,9 +25,19 @@ async function expectTextToFit(page: Page, name: string): Promise<void> {
     })
     .toEqual([]);
   // A check that looked at no text at all would pass on any page.
-  const { checked } = await textFitFaults(page, { cutByDesign: CUT_BY_DESIGN });
+  const { checked, faults } = await textFitFaults(page, { cutByDesign: CUT_BY_DESIGN });
   expect.soft(checked, `texts checked on ${name}`).toBeGreaterThan(0);
+  figure.views += 1;
+  figure.texts += checked;
+  figure.faults += faults.length;
 }
+
+/** What this file's workers checked, printed once the file is done. */
+const figure = { suite: 'text-scaling', views: 0, texts: 0, faults: 0 };
+
+test.afterAll(() => {
+  if (figure.views > 0) console.log(`FIGURE ${JSON.stringify(figure)}`);
+});
 
 /**
  * The weekday names over the kit's calendar: from 150 % text size on, the kit narrows their
