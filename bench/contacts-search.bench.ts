@@ -6,21 +6,12 @@
 import { FIRST_NAMES, LAST_NAMES, ROLES, mailName } from '../backend/src/seed/names.ts';
 import { type Contact, toContact } from '../src/app/people/contact.ts';
 import { prepareSearch, searchContacts } from '../src/app/people/contact-search.ts';
-import { type Figure, figure } from './stats.ts';
+import { type Figure, figure, seededRandom as generator } from './stats.ts';
 
 const CONTACTS = 10_000;
 const RUNS = 25;
 const WARMUP = 5;
 const TARGET_MS = 5;
-
-/** The same directory every run: a small linear congruential generator, seeded. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** Colleagues with Swedish names and the directory's fields, some of them left out. */
 function directory(): Contact[] {

@@ -24,7 +24,7 @@ import {
 import { SearchTracker } from '../src/app/search/search-tracker.ts';
 import { groupViews } from '../src/app/search/search-view.ts';
 import { queryWords } from '../src/app/search/words.ts';
-import { type Figure, figure, round } from './stats.ts';
+import { type Figure, figure, round, seededRandom as generator } from './stats.ts';
 
 const OBJECTS = 10_000;
 const CONTACTS = 1_000;
@@ -34,14 +34,6 @@ const BUILDS = 7;
 /** Hits a group shows on the page at first. */
 const SHOWN = 5;
 
-/** The same store every run: a small linear congruential generator, seeded. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 const random = generator(15);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 

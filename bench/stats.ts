@@ -65,3 +65,12 @@ export function figure(
     ...details,
   };
 }
+
+/** Numbers in [0, 1) that are the same every run: a small linear congruential generator, seeded. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
