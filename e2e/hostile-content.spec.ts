@@ -373,7 +373,9 @@ test('hostile link parameters of menu items and messages run nothing and leave t
     taps: 'ion-item-sliding > ion-item',
   });
   expect(messageTaps).toBeGreaterThanOrEqual(MESSAGE_LINK_PAYLOADS.length + 1);
-  // The message of hostile texts shows them as they were written.
+  // The message of hostile texts shows them as they were written, in a message center opened
+  // afresh: the last tap may still be on its way somewhere else.
+  await page.goto('/messages');
   await expect(frontPage(page).locator('.text', { hasText: '<script>' })).toBeVisible();
   await expect(frontPage(page).locator('.subject', { hasText: '<svg' })).toBeVisible();
   record(watcher, [
