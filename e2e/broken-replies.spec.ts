@@ -341,9 +341,15 @@ test('500 broken replies on the real endpoints leave the app working, signed in 
     50,
     3,
   );
-  await feed('contacts', onPath('/app/contacts'), contactReplies, async () => {
-    await stepTo(page, '/home');
-    await stepTo(page, '/profile/search');
+  // The first reply comes to the contacts page's opening, each later one to its pull-to-refresh.
+  await feed('contacts', onPath('/app/contacts'), contactReplies, async (index) => {
+    if (index === 0) {
+      await stepTo(page, '/profile/search');
+      return;
+    }
+    await page
+      .locator('app-profile-search:not(.ion-page-hidden) ion-refresher')
+      .dispatchEvent('ionRefresh');
   });
 
   // ---- message commands: read and unread, from the message center's list ----
