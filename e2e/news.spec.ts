@@ -1,4 +1,4 @@
-import { type CDPSession, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 
 import { deleteObject, publishNews, withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
@@ -6,6 +6,7 @@ import { expectNoSeriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { appReady, demoObjects, frontPage, signInThroughThePage, storedIds } from './hooks';
 import { infiniteScroll, scrollDisabled, scrollToEnd } from './infinite-scroll';
+import { pullToRefresh, touchSession } from './touch';
 
 interface NewsObject {
   id: number;
@@ -52,45 +53,6 @@ async function scrollStep(page: Page, expectedCount: number): Promise<void> {
   await expect(entries(page)).toHaveCount(expectedCount);
   // The step ends when the scroll has completed, 300 ms after the page has come.
   await expect(infiniteScroll(page)).not.toHaveClass(/infinite-scroll-loading/);
-}
-
-/**
- * Pulls the list down with a finger, through the browser's touch input, until the refresher
- * refreshes: right after the page has shown, the kit may not yet follow a pull, and a person
- * would pull again.
- */
-async function pullToRefresh(page: Page, cdp: CDPSession): Promise<void> {
-  const refresher = frontPage(page).locator('ion-refresher');
-  await expect(async () => {
-    await pull(page, cdp);
-    await expect(refresher).toHaveClass(/refresher-(refreshing|completing)/, { timeout: 500 });
-  }).toPass();
-}
-
-async function pull(page: Page, cdp: CDPSession): Promise<void> {
-  const content = frontPage(page).locator('ion-content');
-  await content.evaluate((el) =>
-    (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-  );
-  const box = await content.boundingBox();
-  const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
-  const top = (box?.y ?? 0) + 20;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', top);
-  for (let step = 1; step <= 20; step++) {
-    await touch('touchMove', top + step * 15);
-  }
-  await touch('touchEnd', top + 300);
-}
-
-async function touchSession(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  return cdp;
 }
 
 test('the news list: 10 newest, a scroll step shows 20 without doubles, the end disables the scroll, a pull enables it again', async ({
