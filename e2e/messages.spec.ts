@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { deleteObject, withContentStore } from '../backend/src/content-cli';
 import { CLASS_IDS } from '../backend/src/seed/catalogue';
-import type { ContentTarget } from '../backend/src/content-cli';
 import { DEMO_USER } from './demo';
 import { expectNoSeriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
 import { appReady, demoGet, demoObjects, frontPage, signInThroughThePage } from './hooks';
 import { infiniteScroll, scrollDisabled, scrollToEnd } from './infinite-scroll';
+import { keepMessages } from './keep-content';
 
 interface DemoMessage {
   id: number;
@@ -37,30 +37,6 @@ async function demoMessages(page: Page): Promise<DemoMessage[]> {
 function linkOf(message: DemoMessage): LinkParameters | undefined {
   const text = message.data.link_parameters;
   return text ? (JSON.parse(text.replace(/'/g, '"')) as LinkParameters) : undefined;
-}
-
-/**
- * Every test here changes read states (and some add a message): this keeps the demo user's
- * messages as they were before the test and puts them back after it.
- */
-async function keepMessages(target: ContentTarget) {
-  const before = await withContentStore((store) => {
-    const user = store.users.byEmail(DEMO_USER);
-    if (!user) throw new Error('no demo user');
-    return { userId: user.id, messages: store.messages.ofUserSince(user.id, 0) };
-  }, target);
-  return async () =>
-    withContentStore((store) => {
-      const kept = new Set(before.messages.map((message) => message.id));
-      for (const message of store.messages.ofUserSince(before.userId, 0)) {
-        if (!kept.has(message.id)) {
-          store.db.prepare('DELETE FROM messages WHERE id = ?').run(message.id);
-        }
-      }
-      for (const message of before.messages) {
-        store.messages.setRead(before.userId, message.id, message.read);
-      }
-    }, target);
 }
 
 function messagesButton(page: Page) {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import {
-  type ContentTarget,
   addMessage,
   deleteObject,
   publishNews,
@@ -13,6 +12,7 @@ import { expectNoSeriousAxeFindings } from './axe';
 import { DEMO_USER } from './demo';
 import { expect, test } from './fixtures';
 import { appReady, demoGet, frontPage, signInThroughThePage } from './hooks';
+import { keepMessages } from './keep-content';
 
 /** One frame at the screen's 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -87,27 +87,6 @@ async function contactsNamed(page: Page, firstname: string): Promise<Contact[]> 
       (contact): contact is Contact =>
         contact !== undefined && contact.fields.firstname === firstname,
     );
-}
-
-/** Keeps the demo user's messages and their read states, and puts them back afterwards. */
-async function keepMessages(target: ContentTarget) {
-  const before = await withContentStore((store) => {
-    const user = store.users.byEmail(DEMO_USER);
-    if (!user) throw new Error('no demo user');
-    return { userId: user.id, messages: store.messages.ofUserSince(user.id, 0) };
-  }, target);
-  return () =>
-    withContentStore((store) => {
-      const kept = new Set(before.messages.map((message) => message.id));
-      for (const message of store.messages.ofUserSince(before.userId, 0)) {
-        if (!kept.has(message.id)) {
-          store.db.prepare('DELETE FROM messages WHERE id = ?').run(message.id);
-        }
-      }
-      for (const message of before.messages) {
-        store.messages.setRead(before.userId, message.id, message.read);
-      }
-    }, target);
 }
 
 test.describe('search', () => {
