@@ -32,7 +32,7 @@ function cardNames(page: Page) {
 }
 
 function searchField(page: Page) {
-  return frontPage(page).getByRole('searchbox');
+  return frontPage(page).getByRole('searchbox', { name: 'Sök', exact: true });
 }
 
 test.describe('contacts', () => {

@@ -65,7 +65,7 @@ async function lists(page: Page): Promise<[string, string[]][]> {
 }
 
 async function search(page: Page, text: string): Promise<void> {
-  const bar = frontPage(page).getByPlaceholder('Sök efter kurs');
+  const bar = frontPage(page).getByRole('searchbox', { name: 'Sök efter kurs' });
   await bar.fill('');
   await bar.pressSequentially(text);
 }
@@ -82,7 +82,7 @@ test('the catalogue shows its categories as tiles, a category as a list, and sea
   await expect(tiles(page)).toHaveText(CATEGORIES);
   await expect(tiles(page).first().locator('img')).toBeVisible();
   // Course names are not words a phone should correct.
-  const bar = frontPage(page).getByPlaceholder('Sök efter kurs');
+  const bar = frontPage(page).getByRole('searchbox', { name: 'Sök efter kurs' });
   await expect(bar).toHaveAttribute('spellcheck', 'false');
   await expect(bar).toHaveAttribute('autocorrect', 'off');
   await expectNoSeriousAxeFindings(page);
@@ -108,7 +108,7 @@ test('the catalogue shows its categories as tiles, a category as a list, and sea
   await expect(frontPage(page).locator('app-empty-state')).toHaveCount(0);
 
   // Cleared, the category's list is back; back again, the tiles.
-  await frontPage(page).getByPlaceholder('Sök efter kurs').fill('');
+  await frontPage(page).getByRole('searchbox', { name: 'Sök efter kurs' }).fill('');
   await expect.poll(() => lists(page)).toEqual([MACHINES]);
   await page.goBack();
   await expect(page).toHaveURL(/\/courses$/);

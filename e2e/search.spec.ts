@@ -28,7 +28,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 function searchField(page: Page) {
-  return frontPage(page).getByRole('searchbox');
+  return frontPage(page).getByRole('searchbox', { name: 'Sök i appen' });
 }
 
 /** The group of one kind, by its heading ("Nyheter (2)"). */
@@ -135,6 +135,12 @@ test.describe('search', () => {
     const heading = hits(page, 'Sidor').filter({ hasText: 'Semester och ledighet' });
     await expect(heading.locator('mark').first()).toHaveText('Sem');
     await expectNoSeriousAxeFindings(page);
+
+    // The field's clear button, named in the user's language, brings the empty state back.
+    await frontPage(page).getByRole('button', { name: 'Rensa', exact: true }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(frontPage(page).getByText('Sök bland nyheter, sidor')).toBeVisible();
+    await searchField(page).pressSequentially('sem', { delay: 30 });
 
     await heading.click();
     await expect(page).toHaveURL(/\/text\/\d+$/);

@@ -141,6 +141,7 @@ const KEYS = [
   // schema.imageUpload
   ...IMAGE_UPLOAD_KEYS,
   // search
+  'search.Clear',
   'search.Empty',
   'search.NoHits',
   'search.Placeholder',
@@ -206,9 +207,9 @@ const emptyKeys = (lang: string) =>
   [...textsOf(TABLES[lang])].filter(([, text]) => text.trim() === '').map(([key]) => key);
 
 describe('built-in translation tables', () => {
-  it('lists 141 distinct keys', () => {
-    expect(new Set(KEYS).size).toBe(141);
-    expect(KEYS).toHaveLength(141);
+  it('lists 142 distinct keys', () => {
+    expect(new Set(KEYS).size).toBe(142);
+    expect(KEYS).toHaveLength(142);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the listed keys, nested by group', (lang) => {

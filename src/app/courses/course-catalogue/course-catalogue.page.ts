@@ -17,6 +17,7 @@ import { PageHeaderComponent } from '../../content/display/page-header/page-head
 import { ApiService } from '../../data/api.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { buildCatalogue, createFiltered } from '../course-catalogue';
+import { SearchNamesDirective } from '../../content/display/search-names/search-names.directive';
 
 /** The search runs this long after the last keystroke, not on every one. */
 const COURSE_SEARCH_DEBOUNCE = 400;
@@ -40,6 +41,7 @@ const COURSE_SEARCH_DEBOUNCE = 400;
     EmptyStateComponent,
     ImageComponent,
     PageHeaderComponent,
+    SearchNamesDirective,
   ],
   templateUrl: './course-catalogue.page.html',
   styleUrl: './course-catalogue.page.scss',

@@ -26,6 +26,7 @@ import { prepareSearch, searchContacts } from '../contact-search';
 import { PROFILE_PLACEHOLDER } from '../profile-placeholder';
 import { ProfileService } from '../profile.service';
 import type { ProfileSearchData } from './profile-search.resolver';
+import { SearchNamesDirective } from '../../content/display/search-names/search-names.directive';
 
 /** Cards shown at first, and the step by which the list grows. */
 export const PAGE_SIZE = 5;
@@ -68,6 +69,7 @@ interface SearchReport {
     IonToolbar,
     LoadingMoreComponent,
     PageHeaderComponent,
+    SearchNamesDirective,
     TranslatePipe,
   ],
   templateUrl: './profile-search.page.html',

@@ -25,6 +25,7 @@ import type { SearchKind } from '../search-document';
 import { type GroupView, type HitView, groupViews } from '../search-view';
 import { SearchService } from '../search.service';
 import { queryWords } from '../words';
+import { SearchNamesDirective } from '../../content/display/search-names/search-names.directive';
 
 /**
  * The search runs this long after the last keystroke. Shorter than the directory's and the
@@ -63,6 +64,7 @@ type Limits = Readonly<Partial<Record<SearchKind, number>>>;
     IonSearchbar,
     IonToolbar,
     PageHeaderComponent,
+    SearchNamesDirective,
     TranslatePipe,
   ],
   templateUrl: './search.page.html',
