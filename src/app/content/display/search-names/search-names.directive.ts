@@ -6,8 +6,9 @@ import { TranslateService } from '@ngx-translate/core';
  * Names the kit's search field in the user's language. The kit gives its text field and its
  * clear button fixed English names ("search text", "reset"), which are what a screen reader
  * reads out; this gives the field the name it is bound to (the placeholder's text, as a rule)
- * and the clear button the app's "clear" text. The kit renders both once and leaves attributes
- * it does not change alone, so the names set here stay.
+ * and the clear button the app's "clear" text. The kit draws its field again on changes, but
+ * only writes what changed since its last drawing, and those fixed names never do, so the names
+ * set here stay.
  */
 @Directive({ selector: 'ion-searchbar[appSearchNames]' })
 export class SearchNamesDirective {
